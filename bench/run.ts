@@ -1,0 +1,198 @@
+// Start-up benchmark of the built app (npm run bench): cold loads in Chromium with the CPU slowed
+// down four times, timed from navigation start to the splash title painted and to the
+// "Get Started" button painted, plus the gzipped size of the JavaScript the first screen loads.
+// It starts and stops its own stand-in back end; nothing else must listen on its address.
+
+import { chromium, type Browser, type Response } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { baseURL } from '../e2e/env';
+
+const LOADS = 7;
+const CPU_SLOWDOWN = 4;
+const TITLE = 'The Future of Decentralization';
+const BUTTON = 'Get Started';
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+interface Marks {
+  title?: number;
+  button?: number;
+  /** How the times were taken: "element timing" or "frame after insertion". */
+  method?: string;
+}
+
+// Runs in the page before the app. Element Timing reports the time at which an element's text
+// was actually painted (renderTime, from navigation start): better than polling, which only
+// sees that the text is in the DOM, not that a frame showing it has been drawn. The app does
+// not mark its elements, so a MutationObserver adds the `elementtiming` attribute as soon as
+// they are inserted: its callback runs as a microtask, before the next frame is painted.
+// Where Element Timing is missing, the time of the first animation frame after insertion
+// stands in.
+function observeStartup(names: { title: string; button: string }): void {
+  const marks: Marks = {};
+  (window as unknown as { __startup: Marks }).__startup = marks;
+  const withTiming = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('element');
+  marks.method = withTiming ? 'element timing' : 'frame after insertion';
+
+  const record = (which: 'title' | 'button', at: number) => {
+    if (marks[which] === undefined) marks[which] = at;
+  };
+  if (withTiming) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+        if (entry.identifier === 'title' || entry.identifier === 'button') record(entry.identifier, entry.renderTime || entry.startTime);
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
+
+  const mark = (el: Element, which: 'title' | 'button') => {
+    if (el.hasAttribute('elementtiming')) return;
+    el.setAttribute('elementtiming', which);
+    if (!withTiming) requestAnimationFrame(() => record(which, performance.now()));
+  };
+  new MutationObserver(() => {
+    for (const h of document.querySelectorAll('h1')) if (h.textContent?.trim() === names.title) mark(h, 'title');
+    for (const b of document.querySelectorAll('button')) if (b.textContent?.trim() === names.button) mark(b, 'button');
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await res.arrayBuffer();
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function startServer(): Promise<ChildProcess> {
+  if (await answers(`${baseURL}/`)) throw new Error(`something already answers at ${baseURL}: stop it first`);
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    cwd: ROOT,
+    // Its own process group, so that stopping it also stops the node process tsx starts.
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (exited) throw new Error('the stand-in back end stopped at start-up');
+    if (await answers(`${baseURL}/`)) return child;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stopServer(child);
+  throw new Error(`the stand-in back end did not answer at ${baseURL} within 20 s`);
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  const pid = child.pid;
+  return new Promise((resolve) => {
+    const force = setTimeout(() => {
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, 3000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      clearTimeout(force);
+      resolve();
+    }
+  });
+}
+
+interface Load {
+  title: number;
+  button: number;
+  method: string;
+  /** Gzipped bytes of each script the load fetched, by address. */
+  scripts: Map<string, number>;
+}
+
+async function coldLoad(browser: Browser): Promise<Load> {
+  // A new context: empty cache and storage, so every load is a first launch.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    // tsx keeps function names by wrapping inner functions in __name(...); the page has none.
+    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    await page.addInitScript(observeStartup, { title: TITLE, button: BUTTON });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const scripts = new Map<string, number>();
+    const bodies: Promise<void>[] = [];
+    page.on('response', (res: Response) => {
+      if (res.request().resourceType() !== 'script') return;
+      bodies.push(
+        res.body().then(
+          (body) => void scripts.set(res.url(), gzipSync(body).length),
+          () => undefined,
+        ),
+      );
+    });
+
+    await page.goto(`${baseURL}/`);
+    const handle = await page.waitForFunction(
+      () => {
+        const m = (window as unknown as { __startup?: Marks }).__startup;
+        return m?.title !== undefined && m?.button !== undefined ? m : null;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const marks = (await handle.jsonValue()) as Marks;
+    await Promise.all(bodies);
+    return { title: marks.title!, button: marks.button!, method: marks.method ?? '', scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  return `median ${ms(median)} (min ${ms(sorted[0]!)}, max ${ms(sorted.at(-1)!)})`;
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  let browser: Browser | undefined;
+  const stop = () => void stopServer(server).then(() => process.exit(130));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const loads: Load[] = [];
+    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser));
+
+    const first = loads[0]!;
+    const kib = [...first.scripts.values()].reduce((a, b) => a + b, 0) / 1024;
+    console.log(`Start-up of the built app at ${baseURL}: ${LOADS} cold loads, CPU slowed down ${CPU_SLOWDOWN}x, Chromium ${browser.version()}`);
+    console.log(`Times from navigation start, taken by ${first.method}.`);
+    console.log(`Splash title painted: ${summary(loads.map((l) => l.title))}`);
+    console.log(`"${BUTTON}" visible (painted): ${summary(loads.map((l) => l.button))}`);
+    console.log(`JavaScript of the first screen: ${first.scripts.size} files, ${kib.toFixed(1)} KiB gzipped`);
+  } finally {
+    await browser?.close();
+    await stopServer(server);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});

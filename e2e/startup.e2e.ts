@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { COLUMNS } from '../src/accountSchema';
+import { encipher, expect, readAccountTable, storeAccountRow, test, watchButton, type AccountValues } from './kit';
+
+// Start-up: the splash prepares the account table, then offers "Get Started" to a new user and
+// takes a signed-in one straight to the tab shell.
+
+const TITLE = 'The Future of Decentralization';
+const FADE_MS = 700;
+
+const account: AccountValues = {
+  username: 'demo',
+  email: 'demo@example.com',
+  display_name: 'Dee Mo',
+  session: 'a1b2c3d4e5',
+  balance: '120.5',
+  refcode: 'DEMO1',
+  claim_hour: '6',
+};
+
+test('a first launch prepares an empty account table and offers Get Started', async ({ page }) => {
+  const sawGetStarted = await watchButton(page, 'Get Started');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await sawGetStarted()).toBe(true);
+
+  const table = await readAccountTable(page);
+  expect(table.columns).toHaveLength(36);
+  expect(table.columns).toEqual([...COLUMNS]);
+  expect(table.rows).toEqual([]);
+});
+
+test.describe('a launch with a stored account', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+  });
+
+  /** Waits for the tab shell, then lets the fade run out: the splash goes only at its end. */
+  async function expectShellAfterFade(page: Page) {
+    // The splash lies beneath the incoming shell, hidden from the accessibility tree.
+    const splashTitle = page.locator('h1', { hasText: TITLE });
+    await expect(page.getByTestId('tab-shell')).toBeVisible();
+    await page.clock.runFor(FADE_MS - 1);
+    await expect(splashTitle).toBeAttached();
+    await page.clock.runFor(1);
+    await expect(splashTitle).toHaveCount(0);
+    await expect(page.getByTestId('tab-shell')).toHaveText('Signed in');
+  }
+
+  test('goes to the tab shell without ever showing Get Started', async ({ page }) => {
+    const sawGetStarted = await watchButton(page, 'Get Started');
+    await storeAccountRow(page, account);
+    await expectShellAfterFade(page);
+    expect(await sawGetStarted()).toBe(false);
+  });
+
+  test('keeps the row, still enciphered, across a reload', async ({ page }) => {
+    const sawGetStarted = await watchButton(page, 'Get Started');
+    await storeAccountRow(page, account);
+    await expectShellAfterFade(page);
+
+    await page.reload();
+    await expectShellAfterFade(page);
+    expect(await sawGetStarted()).toBe(false);
+
+    const { columns, rows, stored } = await readAccountTable(page);
+    expect(columns).toEqual([...COLUMNS]);
+    expect(rows).toHaveLength(1);
+    for (const [column, value] of Object.entries(account)) {
+      expect(rows[0]?.[column], column).toBe(value);
+      expect(stored[0]?.[column], column).toBe(encipher(value));
+      expect(stored[0]?.[column], column).not.toBe(value);
+    }
+    expect(stored[0]?.password).toBe('');
+  });
+});

@@ -1,0 +1,123 @@
+// The stand-in back end as a hono app: the app's script requests under /vantorer/ and
+// /app_lev/, the control endpoint under /__control/ and the built app at "/".
+
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { controlRoutes, takeScriptedReply, type NodeBindings } from './control';
+import { decodeRequest, refusal } from './envelope';
+import { scripts as registeredScripts } from './scripts';
+import type { ScriptHandler } from './scripts/common';
+import { readServerSettings, type ServerSettings } from './settings';
+import { addRecord, createState, type ScriptedReply, type ServerState } from './state';
+import { DIST_DIR, serveDist } from './static';
+
+export { createSession } from './state';
+export type { DecodedRequest } from './envelope';
+export type { ScriptHandler } from './scripts/common';
+
+export interface AppOptions {
+  settings?: ServerSettings;
+  /** The built app's folder; dist/ beside the server by default. */
+  distDir?: string;
+  /** The scripts to answer; the registered ones by default. */
+  scripts?: Record<string, ScriptHandler>;
+  now?: () => number;
+}
+
+export interface StandIn {
+  app: Hono;
+  state: ServerState;
+  settings: ServerSettings;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function jsonReply(c: Context, body: unknown, status = 200): Response {
+  return c.body(JSON.stringify(body), status as 200, { 'Content-Type': JSON_TYPE });
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isScriptPath(path: string): boolean {
+  return path.startsWith('/vantorer/') || path.startsWith('/app_lev/');
+}
+
+/** Thrown to drop a request that has no socket to close (app.request): the call rejects as fetch would. */
+export class ConnectionDropped extends Error {
+  constructor() {
+    super('connection dropped without an answer');
+    this.name = 'ConnectionDropped';
+  }
+}
+
+/** Closes the connection without an answer. */
+function dropConnection(c: Context): Response {
+  const socket = (c.env as NodeBindings | undefined)?.incoming?.socket;
+  if (typeof socket?.destroy !== 'function') throw new ConnectionDropped();
+  socket.destroy();
+  return new Response(null, { status: 204 }); // never reaches the peer
+}
+
+async function playScripted(c: Context, reply: ScriptedReply, answerNormally: () => Promise<Response>): Promise<Response> {
+  if (reply.kind === 'delay') {
+    await sleep(reply.ms);
+    return answerNormally();
+  }
+  if (reply.delayMs) await sleep(reply.delayMs);
+  switch (reply.kind) {
+    case 'json':
+      return jsonReply(c, reply.body);
+    case 'refusal':
+      return jsonReply(c, refusal(reply.message, reply.code));
+    case 'text':
+      return c.body(reply.body, 200, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+    case 'status':
+      return c.body(reply.body ?? '', reply.status as 200, { 'Content-Type': reply.contentType ?? 'text/html; charset=utf-8' });
+    case 'drop':
+      return dropConnection(c);
+  }
+}
+
+export function createApp(options: AppOptions = {}): StandIn {
+  const settings = options.settings ?? readServerSettings();
+  const state = createState(options.now);
+  const handlers = options.scripts ?? registeredScripts;
+  const app = new Hono();
+
+  // The app may be served from another origin (the Vite dev server, a device).
+  const scriptCors = cors({ origin: '*', allowMethods: ['POST', 'OPTIONS'], maxAge: 600 });
+  app.use('/vantorer/*', scriptCors);
+  app.use('/app_lev/*', scriptCors);
+
+  app.route('/__control', controlRoutes(state));
+
+  const answerScript = async (c: Context): Promise<Response> => {
+    const decoded = await decodeRequest(c.req, settings, state.now());
+    addRecord(state, decoded.record);
+    if (!decoded.ok) return jsonReply(c, decoded.refusal);
+    const script = decoded.request.script;
+    const answerNormally = async () => {
+      const handler = Object.hasOwn(handlers, script) ? handlers[script] : undefined;
+      if (!handler) return jsonReply(c, refusal('Unknown script', 'not_found'), 404);
+      return jsonReply(c, await handler(decoded.request, state));
+    };
+    const scripted = takeScriptedReply(state, script);
+    return scripted ? playScripted(c, scripted, answerNormally) : answerNormally();
+  };
+  app.post('/vantorer/*', answerScript);
+  app.post('/app_lev/*', answerScript);
+  app.all('/vantorer/*', (c) => jsonReply(c, refusal('Use POST', 'bad_request'), 405));
+  app.all('/app_lev/*', (c) => jsonReply(c, refusal('Use POST', 'bad_request'), 405));
+
+  app.get('*', serveDist(options.distDir ?? DIST_DIR));
+  app.notFound((c) => c.text('Not found\n', 404));
+
+  app.onError((err, c) => {
+    if (err instanceof ConnectionDropped) throw err;
+    console.error(`Error while answering ${c.req.method} ${c.req.path}:`, err instanceof Error ? err.message : err);
+    if (isScriptPath(c.req.path)) return jsonReply(c, refusal('Server error', 'server'), 500);
+    return c.text('Server error\n', 500);
+  });
+
+  return { app, state, settings };
+}

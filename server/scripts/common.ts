@@ -1,0 +1,16 @@
+// Shared helpers of the script handlers.
+
+import type { DecodedRequest } from '../envelope';
+import { refusal, type Refusal } from '../envelope';
+import { sessionAccount, type Account, type ServerState } from '../state';
+
+/** A script: takes a checked request and the state, returns the reply object sent as JSON. */
+export type ScriptHandler = (req: DecodedRequest, state: ServerState) => object | Promise<object>;
+
+export const SESSION_EXPIRED: Refusal = refusal('Session expired, please login again', 'session');
+
+/** The signed-in account of a request, or the refusal that the app reads as an expired session. */
+export function signedInAccount(req: DecodedRequest, state: ServerState): { account: Account } | { refusal: Refusal } {
+  const account = sessionAccount(state, req.session, req.username);
+  return account ? { account } : { refusal: { ...SESSION_EXPIRED } };
+}

@@ -1,0 +1,72 @@
+import { settings } from './settings';
+
+// Addresses of the server scripts, the referral link prefix and the article categories.
+
+export const APP_NAME = 'VantorChain';
+export const TICKER = 'VNTR';
+
+export const apiBase = settings.apiBase;
+export const webBase = settings.webBase;
+
+const api = (path: string) => `${apiBase}/vantorer${path}`;
+const web = (path: string) => `${webBase}/app_lev${path}`;
+
+// API server scripts
+export const login_url = api('/login.php');
+export const register_url = api('/register.php');
+export const activate_req_url = api('/activate_req.php');
+export const forgot_url = api('/forgot.php');
+export const account_color_url = api('/account_color.php');
+export const balance_url = api('/user_balance.php');
+export const claim_url = api('/claim_.php');
+export const task_daily = api('/task_daily.php');
+export const task_url = api('/tasks_list.php');
+export const task_collect_url = api('/task_collect.php');
+export const spin_url = api('/spinne.php');
+export const word_url = api('/words_c.php');
+export const island_url = api('/island_c.php');
+export const votes_list_url = api('/votes_list.php');
+export const vote_claim_url = api('/vote_collect.php');
+export const tweet_url = api('/tweet_c.php');
+export const quiz_list_url = api('/quiz_list.php');
+export const quiz_read_url = api('/quiz_read.php');
+export const leader_url = api('/leaders.php');
+export const ref_url = api('/referralhistory.php');
+export const ref_claim_url = api('/claim_ref.php');
+export const ping_url = api('/ping_ref.php');
+export const account_url = api('/account_update.php');
+export const account_pass_url = api('/account_pass.php');
+export const account_image = api('/account_image.php');
+
+// Web-site scripts of the learning screens
+export const list_content = web('/list_post.php');
+export const read_content = web('/read_post.php');
+export const like_content = web('/like_post.php');
+export const follow_user = web('/follow_user.php');
+export const post_content = web('/add_post.php');
+export const edit_content = web('/edit_post.php');
+export const list_comment = web('/list_comment.php');
+export const post_comment = web('/add_comment.php');
+export const like_comment = web('/like_comment.php');
+export const list_course = web('/list_course.php');
+export const list_my_course = web('/list_my_course.php');
+export const add_course = web('/add_course.php');
+
+export const ref_pattern = `${webBase}/s/`;
+
+/** A path segment from outside (a file name), escaped so it cannot leave its folder. */
+const segment = (value: string) => encodeURIComponent(value);
+
+export const avatarUrl = (fileName: string) => `${apiBase}/vantorer/avatar/${segment(fileName)}`;
+export const taskImageUrl = (image: string) => `${apiBase}/vantorer/task_img/${segment(image)}`;
+export const postThumbnailUrl = (thumbnail: string) =>
+  `${webBase}/dataimg/${thumbnail.split('blog_images/').join('').split('/').map(segment).join('/')}`;
+export const winnerBadgeUrl = `${webBase}/img_pog/winner.png`;
+export const updatePackageUrl = `${webBase}/r66/app-release.apk`;
+export const webPage = (page: '/about' | '/roadmap' | '/tokenomics' | '/privacy-policy' | '/terms-of-service' | '/delete-account') =>
+  `${webBase}${page}`;
+
+export const categories2: readonly string[] = [
+  'Dex', 'Crypto Knowledge', 'Blockchain', 'Crypto Market', 'Trading', 'AI', 'General', 'Business',
+  'Finance', 'Exchange', 'Decentralization', 'NFT', 'Airdrop', 'Web3',
+];

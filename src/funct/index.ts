@@ -1,0 +1,2 @@
+// Shared helpers of every screen.
+export { encryp, decryp, generateSignature } from './cipher';

@@ -1,0 +1,101 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FetchAccount, OpenDB } from './account';
+import { APP_NAME } from './appdata';
+import { Html } from './html';
+import { Login } from './login';
+import { Navigator, useNavigator } from './navigator';
+import { notificationPermission, push } from './platform/push';
+import { loadPrefs, setPref } from './prefs';
+import { settings } from './settings';
+import { Holder } from './tabs';
+import './index.css';
+import './splash.css';
+
+const FOOTER =
+  "<center>By clicking <b>Get Started</b>, you agree to our <a href='' style='color:#fcb900;text-decoration:none'>Terms & Condition</a> and <a href='' style='color:#fcb900;text-decoration:none'>Privacy Policy</a></center>";
+
+// Colours of the splash screen until the theme store takes them over.
+const primarybgdarblue = '#00009C';
+const primarybg = '#012ED3';
+
+/** Stores the push subscription id as the device id once the push service has one. */
+export function GetOneSig_UserID(): void {
+  const id = push().subscriptionId();
+  if (id !== null && id !== 'null' && id !== '') setPref('my_id_seg', id.trim());
+}
+
+/** Whether a signed-in account is stored. */
+async function CheckLogin(): Promise<boolean | null> {
+  try {
+    return (await FetchAccount()) !== null;
+  } catch {
+    return null; // the table cannot be read: keep showing the splash without the button
+  }
+}
+
+export function MyHomePage() {
+  const nav = useNavigator();
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void OpenDB();
+    void CheckLogin().then((signedIn) => {
+      if (!live) return;
+      if (signedIn === true) nav.replace(<Holder />, { transition: 'fade' });
+      else if (signedIn === false) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [nav]);
+
+  // On every drawing: make sure the push client is registered and its id stored.
+  useEffect(() => {
+    push().initialize(settings.pushAppId);
+    void push().requestPermission();
+    GetOneSig_UserID();
+  });
+
+  return (
+    <div
+      className="screen splash"
+      style={{ background: primarybgdarblue }}
+      onPointerDown={(e) => {
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active !== e.target && active.matches('input,textarea')) active.blur();
+      }}
+    >
+      <div className="splash-gap" style={{ marginTop: 'auto' }} />
+      <img className="splash-logo" src="files/img/vantor.png" alt="" />
+      <h1 className="splash-title">The Future of Decentralization</h1>
+      <p className="splash-text">{APP_NAME} is the newest digital money, which you can mine for free with your phone.</p>
+      <div className="splash-gap" />
+      {started ? (
+        <button className="splash-start" style={{ color: primarybg }} onClick={() => void nav.push(<Login />)}>
+          Get Started
+        </button>
+      ) : (
+        <div className="splash-start-space" />
+      )}
+      <div className="splash-gap" />
+      <Html className="splash-footer" html={FOOTER} />
+    </div>
+  );
+}
+
+/** Start-up: prepare the preference store, ask for the notification permission, show the splash. */
+export async function main(container: HTMLElement): Promise<void> {
+  await loadPrefs();
+  // Start-up waits for the check, not for the user's answer.
+  if (notificationPermission.denied()) void notificationPermission.request();
+  document.documentElement.lang = 'en-US';
+  createRoot(container).render(
+    <StrictMode>
+      <div className="app-frame">
+        <Navigator root initial={<MyHomePage />} />
+      </div>
+    </StrictMode>,
+  );
+}

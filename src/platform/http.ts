@@ -1,0 +1,95 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+// The HTTP layer. On a device requests go through Capacitor's native HTTP, so that the app's
+// own "User-Agent" header goes out as set. In a browser a page may not set "User-Agent" (the
+// browser sends its own), and Capacitor's web HTTP parses any JSON reply itself and hides the
+// bytes, so the web side posts with fetch directly and hands back the raw body for the reply
+// decoder to read with the right character set.
+
+export type FormPart =
+  | { kind: 'text'; name: string; value: string }
+  | { kind: 'file'; name: string; fileName: string; bytes: Uint8Array; contentType: string };
+
+export interface HttpPost {
+  url: string;
+  headers: Record<string, string>;
+  body: { kind: 'form'; fields: [string, string][] } | { kind: 'multipart'; parts: FormPart[] };
+}
+
+export interface HttpReply {
+  status: number;
+  contentType: string;
+  /** The body as sent (web), or as text when the native layer already decoded it. */
+  body: Uint8Array | string;
+}
+
+export type Transport = (req: HttpPost) => Promise<HttpReply>;
+
+function formBody(fields: [string, string][]): string {
+  // URLSearchParams percent-escapes "+", "/" and "=" of the base64 text.
+  return new URLSearchParams(fields).toString();
+}
+
+const webTransport: Transport = async (req) => {
+  let body: BodyInit;
+  const headers = new Headers(req.headers);
+  if (req.body.kind === 'form') {
+    headers.set('Content-Type', 'application/x-www-form-urlencoded; charset=utf-8');
+    body = formBody(req.body.fields);
+  } else {
+    const form = new FormData();
+    for (const part of req.body.parts) {
+      if (part.kind === 'text') form.append(part.name, part.value);
+      else form.append(part.name, new Blob([part.bytes as BlobPart], { type: part.contentType }), part.fileName);
+    }
+    body = form; // fetch sets the multipart boundary itself
+  }
+  const res = await fetch(req.url, { method: 'POST', headers, body });
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type') ?? '',
+    body: new Uint8Array(await res.arrayBuffer()),
+  };
+};
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+const nativeTransport: Transport = async (req) => {
+  const common = { url: req.url, method: 'POST', responseType: 'text' as const };
+  const res =
+    req.body.kind === 'form'
+      ? await CapacitorHttp.request({
+          ...common,
+          headers: { ...req.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          data: formBody(req.body.fields),
+        })
+      : await CapacitorHttp.request({
+          ...common,
+          headers: { ...req.headers, 'Content-Type': 'multipart/form-data' },
+          dataType: 'formData',
+          data: req.body.parts.map((p) =>
+            p.kind === 'text'
+              ? { key: p.name, value: p.value, type: 'string' }
+              : { key: p.name, value: toBase64(p.bytes), type: 'base64File', fileName: p.fileName, contentType: p.contentType },
+          ),
+        });
+  const contentType = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+  // The native layer hands JSON replies over already parsed; turn them back into their text.
+  const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
+  return { status: res.status, contentType, body };
+};
+
+let transport: Transport = Capacitor.isNativePlatform() ? nativeTransport : webTransport;
+
+export function httpPost(req: HttpPost): Promise<HttpReply> {
+  return transport(req);
+}
+
+/** Test seam: route requests elsewhere (for instance straight into the stand-in back end). */
+export function setTransport(t: Transport | null): void {
+  transport = t ?? (Capacitor.isNativePlatform() ? nativeTransport : webTransport);
+}

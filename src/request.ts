@@ -1,0 +1,180 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { D, type AccountRow } from './account';
+import { APP_NAME } from './appdata';
+import { encryp, generateSignature } from './funct';
+import { httpPost, type FormPart, type HttpReply } from './platform/http';
+import { getPref } from './prefs';
+import { parseJson, Reply, replyText } from './reply';
+import { settings } from './settings';
+
+// The request envelope: every call to the servers is a JSON map, enciphered and posted as the
+// one form field "parser", signed in the "Authorization" header.
+
+export type JsonValue = string | number | boolean | null;
+export type Fields = readonly (readonly [string, JsonValue])[];
+
+/** Who signs the request: the stored session and user name, or the pre-sign-in placeholder. */
+export interface Who {
+  session: string;
+  username: string;
+}
+
+export function signedIn(row: AccountRow | null | undefined): Who {
+  return { session: D(row, 'session'), username: D(row, 'username') };
+}
+
+export function beforeSignIn(typedUsername: string): Who {
+  return { session: settings.preloginSession, username: typedUsername.trim() };
+}
+
+export interface RequestSpec {
+  url: string;
+  who: Who;
+  /** Sign-in, registration, activation and reset only: the action key, sent with "hello". */
+  action?: 'login' | 'register' | 'activate';
+  /** The request's own fields by their place in the map: */
+  afterUsername?: Fields;
+  betweenDevice?: Fields; // after "device_type", before "device_id"
+  afterDeviceId?: Fields; // after "device_id", before "stamp"
+  afterStamp?: Fields;
+  /** Uploads: the picked file, sent as the part "image". */
+  file?: { path: string; bytes: Uint8Array };
+  /** What a "result" other than true or false means; the sign-in family treats it as a refusal. */
+  otherResult?: 'refusal' | 'failure';
+}
+
+export interface Envelope {
+  json: string;
+  stamp: string;
+  signature: string;
+  headers: Record<string, string>;
+}
+
+/** The stamp: whole milliseconds since the epoch, in decimal. */
+export function takeStamp(now: number = Date.now()): string {
+  return String(Math.floor(now));
+}
+
+export function deviceId(): string {
+  return getPref('my_id_seg').trim();
+}
+
+export function buildEnvelope(spec: RequestSpec, stamp: string, device: string): Envelope {
+  const map = new Map<string, JsonValue>([['hello', 'world']]);
+  const put = (fields: Fields | undefined) => {
+    for (const [k, v] of fields ?? []) map.set(k, v);
+  };
+  if (spec.action) map.set(spec.action, 'hello');
+  map.set('session', spec.who.session);
+  map.set('username', spec.who.username);
+  put(spec.afterUsername);
+  map.set('device_type', 'android');
+  put(spec.betweenDevice);
+  map.set('device_id', device);
+  put(spec.afterDeviceId);
+  map.set('stamp', stamp);
+  put(spec.afterStamp);
+  const json = JSON.stringify(Object.fromEntries(map));
+  const signature = generateSignature(spec.who.session + settings.signText + spec.who.username, stamp);
+  return {
+    json,
+    stamp,
+    signature,
+    headers: {
+      Authorization: `Bearer ${signature}`,
+      // Goes out on a device; a browser replaces it with its own.
+      'User-Agent': `${APP_NAME} v${settings.appVersion}`,
+    },
+  };
+}
+
+/** The last component of a picked file's path, refused when it could name another place. */
+export function uploadFileName(path: string): string {
+  const name = path.split(/[\\/]/).pop() ?? '';
+  const unsafe = [...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch === '"');
+  if (name === '' || name === '.' || name === '..' || unsafe) {
+    throw new Error('unusable file name');
+  }
+  return name;
+}
+
+export type Outcome =
+  | { kind: 'success'; reply: Reply }
+  | { kind: 'refused'; reply: Reply; message: string; code: string }
+  | { kind: 'failed'; why: 'transport' | 'unreadable' };
+
+/** Reads a reply into an outcome; never throws. */
+export function readOutcome(http: HttpReply, otherResult: 'refusal' | 'failure' = 'failure'): Outcome {
+  let text: string;
+  try {
+    text = replyText(http);
+  } catch {
+    return { kind: 'failed', why: 'unreadable' };
+  }
+  const reply = Reply.of(parseJson(text), text);
+  if (!reply) return { kind: 'failed', why: 'unreadable' };
+  const result = reply.value('result');
+  if (result === true) return { kind: 'success', reply };
+  if (result !== false && otherResult === 'failure') return { kind: 'failed', why: 'unreadable' };
+  const message = reply.value('message');
+  if (typeof message !== 'string') return { kind: 'failed', why: 'unreadable' };
+  const code = reply.value('code');
+  return { kind: 'refused', reply, message, code: typeof code === 'string' ? code : '' };
+}
+
+/** Builds, signs and posts one request and reads its reply. Never throws; nothing is retried. */
+export async function postRequest(spec: RequestSpec): Promise<Outcome> {
+  let http: HttpReply;
+  try {
+    const stamp = takeStamp();
+    const env = buildEnvelope(spec, stamp, deviceId());
+    const parser = encryp(env.json);
+    if (spec.file) {
+      const parts: FormPart[] = [
+        { kind: 'text', name: 'parser', value: parser },
+        { kind: 'text', name: 'stamp', value: stamp },
+        {
+          kind: 'file',
+          name: 'image',
+          fileName: uploadFileName(spec.file.path),
+          bytes: spec.file.bytes,
+          contentType: 'application/octet-stream',
+        },
+      ];
+      http = await httpPost({ url: spec.url, headers: env.headers, body: { kind: 'multipart', parts } });
+    } else {
+      http = await httpPost({ url: spec.url, headers: env.headers, body: { kind: 'form', fields: [['parser', parser]] } });
+    }
+  } catch {
+    return { kind: 'failed', why: 'transport' };
+  }
+  return readOutcome(http, spec.otherResult);
+}
+
+/**
+ * A screen's busy flag: `run` ignores a second call while one is in flight, and clears the
+ * flag on every path. The flag is set synchronously so a double tap never sends twice.
+ */
+export function useBusy(): [boolean, <T>(work: () => Promise<T>) => Promise<T | undefined>] {
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback(async <T,>(work: () => Promise<T>): Promise<T | undefined> => {
+    if (inFlight.current) return undefined;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      return await work();
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+  return [busy, run];
+}

@@ -1,0 +1,42 @@
+// Build-time settings. This is the only module that reads the environment; nothing here is
+// ever logged or shown (the cipher constants and the signature text are shared secrets with
+// the servers).
+
+export interface Settings {
+  apiBase: string;
+  webBase: string;
+  cipherKey: string;
+  cipherIv: string;
+  signText: string;
+  preloginSession: string;
+  appVersion: string;
+  pushAppId: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function required(env: Env, name: string, check: (v: string) => boolean, what: string): string {
+  const value = env[name];
+  if (value === undefined || !check(value)) {
+    // The message names the setting, never its value.
+    throw new Error(`Setting ${name} is missing or is not ${what}`);
+  }
+  return value;
+}
+
+const noTrailingSlash = (v: string) => v.replace(/\/+$/, '');
+
+export function readSettings(env: Env): Settings {
+  return {
+    apiBase: noTrailingSlash(required(env, 'VITE_API_BASE', (v) => /^https?:\/\/[^/\s]+\/?$/.test(v), 'a scheme and host')),
+    webBase: noTrailingSlash(required(env, 'VITE_WEB_BASE', (v) => /^https?:\/\/[^/\s]+\/?$/.test(v), 'a scheme and host')),
+    cipherKey: required(env, 'VITE_CIPHER_KEY', (v) => /^[A-Za-z]{32}$/.test(v), '32 letters'),
+    cipherIv: required(env, 'VITE_CIPHER_IV', (v) => /^[\x20-\x7e]{16}$/.test(v), '16 characters'),
+    signText: required(env, 'VITE_SIGN_TEXT', (v) => /^[\x20-\x7e]{7}$/.test(v), '7 characters'),
+    preloginSession: required(env, 'VITE_PRELOGIN_SESSION', (v) => /^[A-Za-z]{3}$/.test(v), '3 letters'),
+    appVersion: required(env, 'VITE_APP_VERSION', (v) => v.trim() !== '', 'a version text'),
+    pushAppId: required(env, 'VITE_PUSH_APP_ID', (v) => v.trim() !== '', 'an app id'),
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env as Env);
