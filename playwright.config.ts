@@ -2,9 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium';
 import { baseURL } from './e2e/env';
 
-// Browser tests of the built app (dist/, made by `npm run build`), served by the stand-in back
-// end on the address of VITE_API_BASE. The back end's control state is global, so the test
-// files run one at a time.
+// Browser tests of the built app (dist/, rebuilt in e2e mode by the web server step below),
+// served by the stand-in back end on the address of VITE_API_BASE. The back end's control
+// state is global, so the test files run one at a time.
 
 // scripts/test-all.sh counts the results from this file.
 const E2E_RESULTS = 'test-results/e2e-results.json';
@@ -35,10 +35,13 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'node_modules/.bin/tsx server/main.ts',
+    // The tests run on the e2e build: the app as `npm run build` makes it, plus the component
+    // kit page (kit.html) that a release build leaves out. A server already running locally is
+    // reused as it is, so start it the same way.
+    command: 'node_modules/.bin/vite build --mode e2e --logLevel warn && node_modules/.bin/tsx server/main.ts',
     url: `${baseURL}/`,
     reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
+    timeout: 90_000,
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -1,7 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  build: { outDir: 'dist', target: 'es2022' },
-});
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // The browser tests' component page (kit.html) is built only with --mode e2e; a release
+    // build never contains it.
+    ...(mode === 'e2e' ? { rolldownOptions: { input: { main: page('index.html'), kit: page('kit.html') } } } : {}),
+  },
+}));

@@ -46,7 +46,7 @@ test.describe('a launch with a stored account', () => {
     await expect(splashTitle).toBeAttached();
     await page.clock.runFor(1);
     await expect(splashTitle).toHaveCount(0);
-    await expect(page.getByTestId('tab-shell')).toHaveText('Signed in');
+    await expect(page.getByTestId('page-dashboard')).toBeVisible();
   }
 
   test('goes to the tab shell without ever showing Get Started', async ({ page }) => {

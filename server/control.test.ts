@@ -61,14 +61,14 @@ describe('scripted replies', () => {
 
   it('keeps a queue per script, used in order, and lets unregistered scripts be scripted', async () => {
     const server = testServer();
-    const login = '/vantorer/login.php';
-    for (const code of ['a', 'b']) await server.control('next', { script: login, reply: { kind: 'refusal', message: code, code } });
+    const unserved = '/vantorer/not_yet_served.php';
+    for (const code of ['a', 'b']) await server.control('next', { script: unserved, reply: { kind: 'refusal', message: code, code } });
     await server.control('next', { script: COLOR, reply: { kind: 'json', body: { result: true, message: 'scripted' } } });
     const ask = async (script: string) => (await server.post(script, server.json({ session: 'pre', username: 'ann' }))).json();
-    expect(await ask(login)).toMatchObject({ code: 'a' });
+    expect(await ask(unserved)).toMatchObject({ code: 'a' });
     expect(await ask(COLOR)).toMatchObject({ message: 'scripted' });
-    expect(await ask(login)).toMatchObject({ code: 'b' });
-    expect(await ask(login)).toMatchObject({ result: false, code: 'not_found' });
+    expect(await ask(unserved)).toMatchObject({ code: 'b' });
+    expect(await ask(unserved)).toMatchObject({ result: false, code: 'not_found' });
   });
 
   it('is kept for a valid request when a malformed one comes first', async () => {

@@ -4,6 +4,7 @@
 // its value, and nothing here prints them.
 
 import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
@@ -22,7 +23,13 @@ export interface ServerSettings {
 
 type Env = Record<string, string | undefined>;
 
-export const ENV_FILE = fileURLToPath(new URL('../.env', import.meta.url));
+/** A path inside the repository. Under a browser-like test environment the module URL is not a file URL; the tests run from the repository. */
+export function repoPath(relative: string): string {
+  const here = new URL(`../${relative}`, import.meta.url);
+  return here.protocol === 'file:' ? fileURLToPath(here) : resolve(process.cwd(), relative);
+}
+
+export const ENV_FILE = repoPath('.env');
 
 const DEFAULT_BASE = 'http://127.0.0.1:8787';
 

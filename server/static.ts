@@ -2,10 +2,11 @@
 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
+import { repoPath } from './settings';
 
-export const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+// APP_DIST_DIR lets a second build (another port's) be served beside the usual one.
+export const DIST_DIR = process.env.APP_DIST_DIR ?? repoPath('dist');
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

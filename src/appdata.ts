@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { settings } from './settings';
 
 // Addresses of the server scripts, the referral link prefix and the article categories.
@@ -70,3 +71,80 @@ export const categories2: readonly string[] = [
   'Dex', 'Crypto Knowledge', 'Blockchain', 'Crypto Market', 'Trading', 'AI', 'General', 'Business',
   'Finance', 'Exchange', 'Decentralization', 'NFT', 'Airdrop', 'Web3',
 ];
+
+// ---- Colours ----
+// ARGB as unsigned 32-bit numbers. Four of them follow the user's theme colour; the theme
+// lives in memory only, so every start of the app shows the default one.
+
+export const primarywhite = 0xffffffff;
+export const primarybg2 = 0xffeeeff4;
+export const primaryblack = 0xff000000;
+export const primaryorange = 0xffff6900;
+export const primaryred = 0xffcf2e2e;
+export const primaryyellow = 0xfffcb900;
+export const primarylgreen = 0xff19825f;
+export const primarylgreen2 = 0xff2dbd85;
+export const primarylgreen3 = 0xff03a66d;
+
+export interface ThemeColors {
+  primarybg: number;
+  primarybgdarblue: number;
+  primarybgdarblue2: number;
+  primarybgblue: number;
+}
+
+export const DEFAULT_THEME: Readonly<ThemeColors> = Object.freeze({
+  primarybg: 0xff012ed3,
+  primarybgdarblue: 0xff00009c,
+  primarybgdarblue2: 0xff000052,
+  primarybgblue: 0xff2351d5,
+});
+
+export interface Colors extends ThemeColors {
+  primarywhite: number;
+  primarybg2: number;
+  primaryblack: number;
+  primaryorange: number;
+  primaryred: number;
+  primaryyellow: number;
+  primarylgreen: number;
+  primarylgreen2: number;
+  primarylgreen3: number;
+}
+
+const fixedColors = {
+  primarywhite, primarybg2, primaryblack, primaryorange, primaryred,
+  primaryyellow, primarylgreen, primarylgreen2, primarylgreen3,
+};
+
+// One immutable snapshot, replaced whole, so a redraw sees the old set or the new one, never a mix.
+let colors: Readonly<Colors> = Object.freeze({ ...fixedColors, ...DEFAULT_THEME });
+const colorListeners = new Set<() => void>();
+
+/** The current named colours. */
+export function currentColors(): Readonly<Colors> {
+  return colors;
+}
+
+/** Puts all four theme colours in place at once. */
+export function setThemeColors(theme: ThemeColors): void {
+  colors = Object.freeze({ ...fixedColors, ...theme });
+  for (const l of colorListeners) l();
+}
+
+export function subscribeColors(listener: () => void): () => void {
+  colorListeners.add(listener);
+  return () => colorListeners.delete(listener);
+}
+
+/** The named colours, redrawing the caller when the theme changes. */
+export function useColors(): Readonly<Colors> {
+  return useSyncExternalStore(subscribeColors, currentColors);
+}
+
+/** A colour value as CSS text; keeps the alpha. */
+export function argb(color: number, opacity?: number): string {
+  const c = color >>> 0;
+  const a = opacity ?? (c >>> 24) / 255;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
+}

@@ -1,12 +1,386 @@
-import { useNavigator } from './navigator';
+import { Gift, KeyRound, LogIn, Mail, User, UserPlus, type LucideIcon } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { APP_NAME, argb, primarybg2, useColors, webBase } from './appdata';
+import { Blurry } from './blurry';
+import { openBrowserTab, Showalert } from './funct';
+import { blurOutsideFields } from './hooks';
+import { Html } from './html';
+import {
+  makeActivateRequest,
+  makeForgotRequest,
+  makeGetRequest,
+  makeLoginRequest,
+  type Done,
+  type Failed,
+  type Refused,
+} from './loginCalls';
+import { usePage, useNavigator, type NavigatorApi } from './navigator';
+import { clipboard } from './platform/clipboard';
+import { phone } from './platform/phone';
+import { FAILURE_TEXT } from './reply';
+import { Holder } from './tabs';
+import './login.css';
 
-/** The login screen. */
+// The login screen: registration, sign-in and password reset in three panes of one screen.
+
+/** White at 70 % opacity: the barrier of the screen's own pop-ups. */
+const BARRIER = 0xb3ffffff;
+
+const REQUIRED = 'Please fill up fields with (*)';
+
+const footer = () =>
+  `<center>By continuing, you agree to our <a href='${webBase}/terms-of-service' style='color:#00009C;text-decoration:none'>Terms & Condition</a> and <a href='${webBase}/privacy-policy' style='color:#00009C;text-decoration:none'>Privacy Policy</a></center>`;
+
+interface Fields {
+  regEmail: string;
+  regUser: string;
+  regPass: string;
+  regRef: string;
+  loginUser: string;
+  loginPass: string;
+  newPass: string;
+  googleUser: string;
+  googleRef: string;
+}
+
+const EMPTY: Fields = {
+  regEmail: '', regUser: '', regPass: '', regRef: '', loginUser: '', loginPass: '', newPass: '', googleUser: '', googleRef: '',
+};
+
+const blank = (...values: string[]) => values.some((v) => v.trim() === '');
+
+/** The phone-permission flow: asked again once when denied; a permanent denial explains itself. */
+export async function RequestPermission(nav: NavigatorApi): Promise<void> {
+  let answer;
+  try {
+    answer = await phone().requestPermission();
+  } catch {
+    return;
+  }
+  if (answer === 'denied') {
+    await phone().requestPermission().catch(() => undefined);
+  } else if (answer === 'permanentlyDenied') {
+    void nav.push(<PermissionDialog />, { overlay: true, transition: 'none' });
+  }
+}
+
+/** Clipboard text of exactly nine characters is taken for a referral code. */
+export async function GetClipBoard(): Promise<string | null> {
+  const text = await clipboard().readText();
+  return text !== null && text.length === 9 ? text.trim() : null;
+}
+
+function PermissionDialog() {
+  const page = usePage();
+  return (
+    <div className="dark-alert-barrier">
+      <div className="dark-alert" role="alertdialog" aria-label="Phone permission">
+        <p>
+          For the app to function properly and avoid misuse, a special permission is required; please allow &apos;phone
+          permission&apos; in the app&apos;s permission page.
+        </p>
+        <div className="dark-alert-actions">
+          <button
+            onClick={() => {
+              page.close();
+              void phone().openAppSettings().catch(() => undefined);
+            }}
+          >
+            Permit
+          </button>
+          <button onClick={() => page.close()}>Ignore</button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export function Login() {
   const nav = useNavigator();
+  const colors = useColors();
+  const [pane, setPane] = useState(0);
+  const [resetMode, setResetMode] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [fields, setFields] = useState<Fields>(EMPTY);
+  // Set synchronously, and already while the device identity is read, so a double tap sends once.
+  const pending = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(fields);
+  latest.current = fields;
+
+  const set = (key: keyof Fields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+  const setBusy = (value: boolean) => {
+    if (mounted.current) setBusyState(value);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void RequestPermission(nav);
+    void GetClipBoard().then((code) => {
+      if (code !== null && mounted.current) setFields((f) => ({ ...f, regRef: code, googleRef: code }));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [nav]);
+
+  const failed = () => Showalert(nav, FAILURE_TEXT, 'error', 'Request failed');
+
+  /** Shows a refusal or the standard failure; true when the outcome was a success. */
+  const settled = (outcome: Done | Refused | Failed, refusedTitle: string): outcome is Done => {
+    if (outcome.kind === 'refused') Showalert(nav, outcome.message, 'error', refusedTitle);
+    else if (outcome.kind === 'failed') failed();
+    return outcome.kind === 'done';
+  };
+
+  const success = (title: string, message: string, after: () => void) => {
+    const popup = Blurry.success({
+      title,
+      description: message,
+      confirmButtonText: 'Okay',
+      onConfirmButtonPressed: () => {
+        handle.close();
+        after();
+      },
+      barrierColor: BARRIER,
+      dismissable: false,
+    });
+    const handle = popup.show(nav);
+  };
+
+  async function makeActivate() {
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    const outcome = await makeActivateRequest(latest.current.loginUser);
+    pending.current = false;
+    setBusy(false);
+    if (settled(outcome, 'Unable to get link')) success('Link Resent!', outcome.message, () => undefined);
+  }
+
+  async function LoginMe() {
+    const f = latest.current;
+    if (blank(f.loginUser, f.loginPass)) return Showalert(nav, REQUIRED, 'error', 'Required');
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    const outcome = await makeLoginRequest(f.loginUser, f.loginPass);
+    if (outcome.kind === 'signedIn') {
+      // The busy flag stays set: the screen is on its way out.
+      nav.replace(<Holder />, { transition: 'fade' });
+      return;
+    }
+    pending.current = false;
+    setBusy(false);
+    if (outcome.kind === 'activation') {
+      const handle = Blurry.info({
+        title: 'Activation Required',
+        description: outcome.message,
+        confirmButtonText: 'Get New Link',
+        onConfirmButtonPressed: () => {
+          void makeActivate();
+          handle.close();
+        },
+        barrierColor: BARRIER,
+      }).show(nav);
+    } else {
+      settled(outcome, 'Unable to sign-in');
+    }
+  }
+
+  /** The device identity number, or null after telling the user why there is none. */
+  async function deviceIdentity(): Promise<string | null> {
+    let number: string | null = null;
+    try {
+      number = await phone().identityNumber();
+    } catch {
+      Showalert(nav, 'Permission missing for app to operate properly, please enable contact the permission', 'warning', 'Package error');
+    }
+    if (number === null || number === '') {
+      const handle = Blurry.warning({
+        title: 'Permission Required',
+        description: 'Either restart the app or enable <b>"phone permission"</b> in device the application settings.',
+        confirmButtonText: 'Enable',
+        onConfirmButtonPressed: () => {
+          void RequestPermission(nav);
+          handle.close();
+        },
+        barrierColor: BARRIER,
+      }).show(nav);
+      return null;
+    }
+    return number;
+  }
+
+  async function RegisterMe() {
+    const f = latest.current;
+    if (blank(f.regUser, f.regEmail, f.regPass)) return Showalert(nav, REQUIRED, 'error', 'Required');
+    if (pending.current) return;
+    pending.current = true;
+    const number = await deviceIdentity();
+    if (number === null) {
+      pending.current = false;
+      return;
+    }
+    setBusy(true);
+    const outcome = await makeGetRequest(
+      { email: f.regEmail, username: f.regUser, password: f.regPass, referral: f.regRef },
+      number,
+    );
+    pending.current = false;
+    setBusy(false);
+    if (settled(outcome, 'Unable to signup')) {
+      success('Registration Successful', outcome.message, () => {
+        if (!mounted.current) return;
+        setPane(1);
+        setFields((now) => ({ ...now, loginUser: f.regUser.trim(), loginPass: f.regPass }));
+      });
+    }
+  }
+
+  async function ResetMe() {
+    const f = latest.current;
+    if (blank(f.loginUser, f.newPass)) return Showalert(nav, REQUIRED, 'error', 'Required');
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    const outcome = await makeForgotRequest(f.loginUser, f.newPass);
+    pending.current = false;
+    setBusy(false);
+    if (settled(outcome, 'Unable to get link')) {
+      success('Email Sent!', outcome.message, () => {
+        if (mounted.current) setResetMode(false);
+      });
+    }
+  }
+
+  const ifIdle = (change: () => void) => () => {
+    if (!busy) change();
+  };
+
+  const dark = argb(colors.primarybgdarblue);
+  const field = (key: keyof Fields, hint: string, icon: LucideIcon, options: { secret?: boolean; email?: boolean } = {}) => (
+    <TextField
+      key={key}
+      value={fields[key]}
+      onChange={set(key)}
+      hint={hint}
+      icon={icon}
+      secret={options.secret}
+      email={options.email}
+      disabled={busy}
+    />
+  );
+
+  let body: ReactNode;
+  if (pane === 0) {
+    body = (
+      <div className="login-pane" data-testid="register-pane">
+        {field('regEmail', 'Email address *', Mail, { email: true })}
+        {field('regUser', 'Username *', User)}
+        {field('regPass', 'Passkey(password) *', KeyRound, { secret: true })}
+        {field('regRef', 'Referral code', Gift, { email: true })}
+        <button className="login-main" style={{ background: dark }} disabled={busy} onClick={() => void RegisterMe()}>
+          Create Account
+        </button>
+      </div>
+    );
+  } else if (!resetMode) {
+    body = (
+      <div className="login-pane" data-testid="login-pane">
+        {field('loginUser', 'Email or username *', User, { email: true })}
+        {field('loginPass', 'Passkey(password) *', KeyRound, { secret: true, email: true })}
+        <button className="login-main" style={{ background: dark }} disabled={busy} onClick={() => void LoginMe()}>
+          Login Now
+        </button>
+        <button className="login-main plain" style={{ color: dark }} onClick={ifIdle(() => setResetMode(true))}>
+          Reset Password
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="login-pane" data-testid="reset-pane">
+        {field('loginUser', 'Email or username', User, { email: true })}
+        {field('newPass', 'New password *', KeyRound, { secret: true })}
+        <button className="login-main" style={{ background: dark }} disabled={busy} onClick={() => void ResetMe()}>
+          Reset Password
+        </button>
+        <button className="login-main plain" style={{ color: dark }} onClick={ifIdle(() => setResetMode(false))}>
+          Login
+        </button>
+      </div>
+    );
+  }
+
   return (
-    <div className="screen" style={{ background: '#00009C', alignItems: 'center', justifyContent: 'center', gap: 20 }}>
-      <p data-testid="login-screen">Login</p>
-      <button onClick={() => nav.pop()}>Back</button>
+    <div className="screen login" style={{ background: argb(colors.primarywhite) }} onPointerDown={blurOutsideFields} data-testid="login-screen">
+      <header className="login-header" style={{ background: dark }}>
+        <img src="files/img/vantor.png" alt="" />
+        <h1>Welcome to {APP_NAME}</h1>
+        <p>{'filled with magnificent traits'.toUpperCase()}</p>
+      </header>
+      <div className="login-body">
+        <div className="login-switcher">
+          <SwitchButton label="Create" icon={UserPlus} underlined={pane === 0} color={dark} onTap={ifIdle(() => {
+            setPane(0);
+            setResetMode(false);
+          })} />
+          <SwitchButton label={resetMode ? 'Reset' : 'Login'} icon={LogIn} underlined={pane === 1} color={dark} onTap={ifIdle(() => setPane(1))} />
+        </div>
+        {!resetMode && (
+          // Google sign-in comes with its own flow; until then the button is drawn and does nothing.
+          <button className="login-google" style={{ background: dark }} onClick={() => undefined}>
+            <span className="google-logo" aria-hidden>G</span>
+            {pane === 1 ? 'Login with Google' : 'SignUp with Google'}
+          </button>
+        )}
+        {body}
+      </div>
+      <Html className="login-footer" html={footer()} onLink={(href) => void openBrowserTab(href)} />
     </div>
+  );
+}
+
+function SwitchButton(props: { label: string; icon: LucideIcon; underlined: boolean; color: string; onTap: () => void }) {
+  const Icon = props.icon;
+  return (
+    <button className="login-switch" style={{ color: props.color }} aria-pressed={props.underlined} onClick={props.onTap}>
+      <span className="login-switch-label">
+        <Icon size={20} /> {props.label}
+      </span>
+      <span className="login-switch-bar" style={{ background: props.underlined ? props.color : 'transparent' }} />
+    </button>
+  );
+}
+
+function TextField(props: {
+  value: string;
+  onChange: (v: string) => void;
+  hint: string;
+  icon: LucideIcon;
+  secret?: boolean;
+  email?: boolean;
+  disabled: boolean;
+}) {
+  const Icon = props.icon;
+  const colors = useColors();
+  return (
+    <label className="login-field" style={{ background: argb(primarybg2, 0.5), ['--focus' as string]: argb(colors.primarybgdarblue) }}>
+      <Icon size={20} color="#555" aria-hidden />
+      <input
+        type={props.secret ? 'password' : props.email ? 'email' : 'text'}
+        inputMode={props.email ? 'email' : 'text'}
+        placeholder={props.hint}
+        aria-label={props.hint}
+        value={props.value}
+        disabled={props.disabled}
+        autoComplete="off"
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+      />
+    </label>
   );
 }

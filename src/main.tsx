@@ -2,9 +2,12 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FetchAccount, OpenDB } from './account';
 import { APP_NAME } from './appdata';
+import { Toasts } from './funct/alerts';
 import { Html } from './html';
+import { blurOutsideFields } from './hooks';
 import { Login } from './login';
 import { Navigator, useNavigator } from './navigator';
+import { OverlayHost } from './overlay';
 import { notificationPermission, push } from './platform/push';
 import { loadPrefs, setPref } from './prefs';
 import { settings } from './settings';
@@ -62,10 +65,7 @@ export function MyHomePage() {
     <div
       className="screen splash"
       style={{ background: primarybgdarblue }}
-      onPointerDown={(e) => {
-        const active = document.activeElement;
-        if (active instanceof HTMLElement && active !== e.target && active.matches('input,textarea')) active.blur();
-      }}
+      onPointerDown={blurOutsideFields}
     >
       <div className="splash-gap" style={{ marginTop: 'auto' }} />
       <img className="splash-logo" src="files/img/vantor.png" alt="" />
@@ -95,6 +95,8 @@ export async function main(container: HTMLElement): Promise<void> {
     <StrictMode>
       <div className="app-frame">
         <Navigator root initial={<MyHomePage />} />
+        <Toasts />
+        <OverlayHost />
       </div>
     </StrictMode>,
   );

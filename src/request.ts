@@ -33,6 +33,7 @@ export interface RequestSpec {
   /** Sign-in, registration, activation and reset only: the action key, sent with "hello". */
   action?: 'login' | 'register' | 'activate';
   /** The request's own fields by their place in the map: */
+  beforeSession?: Fields; // after the action key (registration's "email")
   afterUsername?: Fields;
   betweenDevice?: Fields; // after "device_type", before "device_id"
   afterDeviceId?: Fields; // after "device_id", before "stamp"
@@ -65,6 +66,7 @@ export function buildEnvelope(spec: RequestSpec, stamp: string, device: string):
     for (const [k, v] of fields ?? []) map.set(k, v);
   };
   if (spec.action) map.set(spec.action, 'hello');
+  put(spec.beforeSession);
   map.set('session', spec.who.session);
   map.set('username', spec.who.username);
   put(spec.afterUsername);

@@ -11,6 +11,8 @@ export interface Settings {
   preloginSession: string;
   appVersion: string;
   pushAppId: string;
+  /** The app's support address for the "Send us an email" row. */
+  supportEmail: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -36,6 +38,7 @@ export function readSettings(env: Env): Settings {
     preloginSession: required(env, 'VITE_PRELOGIN_SESSION', (v) => /^[A-Za-z]{3}$/.test(v), '3 letters'),
     appVersion: required(env, 'VITE_APP_VERSION', (v) => v.trim() !== '', 'a version text'),
     pushAppId: required(env, 'VITE_PUSH_APP_ID', (v) => v.trim() !== '', 'an app id'),
+    supportEmail: required(env, 'VITE_SUPPORT_EMAIL', (v) => /^[^\s@/?#]+@[^\s@/?#]+$/.test(v), 'an e-mail address'),
   };
 }
 

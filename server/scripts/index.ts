@@ -3,7 +3,14 @@
 
 import { accountColor } from './account_color';
 import type { ScriptHandler } from './common';
+import { taskDaily } from './daily';
+import { activateReq, forgot, login, register } from './signin';
 
 export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/account_color.php': accountColor,
+  '/vantorer/login.php': login,
+  '/vantorer/register.php': register,
+  '/vantorer/activate_req.php': activateReq,
+  '/vantorer/forgot.php': forgot,
+  '/vantorer/task_daily.php': taskDaily,
 };

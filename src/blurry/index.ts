@@ -1,0 +1,10 @@
+export { Blurry, _BlurryState, type BlurryHandle, type ErrorOptions, type InfoOptions, type SuccessOptions } from './Blurry';
+export { DefaultThemes, themesIcons, themeColors, INFO_COLOR, SUCCESS_COLOR, ERROR_COLOR, WARNING_COLOR } from './themes';
+export { initializeValuesBlurryPopup, renderingIcon } from './extensions';
+export { BlurryInfoPopup } from './BlurryInfoPopup';
+export { BlurryPopupTitle } from './BlurryPopupTitle';
+export { BlurryPopupDescription } from './BlurryPopupDescription';
+export { BlurryButtonsLayout } from './BlurryButtonsLayout';
+export { BlurryConfirmButton } from './BlurryConfirmButton';
+export { BlurryCancelWidget } from './BlurryCancelWidget';
+export { BlurryPopupButtonText } from './BlurryPopupButtonText';

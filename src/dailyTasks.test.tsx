@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAccountDatabase, D, DATABASE_FILE, FetchAccount, insertAccount, OpenDB, type AccountRow } from './account';
+import { CollectDaily, DAILY_WAIT_MS, GoButton, useDailyTasks, type DailyType } from './dailyTasks';
+import { encryp } from './funct';
+import { Navigator, useNavigator } from './navigator';
+import { removeDatabaseFile } from './platform/dbfile';
+import { setLauncher } from './platform/launcher';
+import { getPref, setPref } from './prefs';
+import { connectStandIn } from './test/standIn';
+
+const server = connectStandIn();
+afterAll(() => server.disconnect());
+
+const DAILY = '/vantorer/task_daily.php';
+let row: AccountRow;
+
+const base = {
+  username: 'demo', email: 'd@example.com', display_name: 'Demo', user_id: '1001', nextclaim: '0', balance: '100',
+  balance_referral: '0', session: '', refcount: '0', avatar: '', phone_code: '', phone: '', first_name: '',
+  last_name: '', refcode: 'D', middle_name: '', informed: '', upline: '', mine_pow: '1', spincount: '0',
+  wordcount: '0', islandcount: '0', current_mine: '20', cdy67: '', claim_hour: '6',
+};
+
+beforeEach(async () => {
+  await server.control('reset', {});
+  closeAccountDatabase();
+  await removeDatabaseFile(DATABASE_FILE);
+  await OpenDB();
+  const session = await server.signIn('demo');
+  await insertAccount({ ...base, session });
+  row = (await FetchAccount())!;
+  setPref('m_reload', '');
+});
+
+describe('collecting a daily bonus', () => {
+  it('stores the balance and only its own flag in one update, and signals a reload', async () => {
+    expect(await CollectDaily(row, 'telegram')).toEqual({ kind: 'done', message: '20 tokens added to your balance' });
+    const after = (await FetchAccount())!;
+    expect(D(after, 'balance')).toBe('1270.75');
+    expect(D(after, 'daily_telegram')).toBe('yes');
+    expect(after.daily_tweet).toBeNull();
+    expect(getPref('m_reload')).toBe('OH YEAH');
+    const rec = (await server.records()).at(-1)!;
+    expect(rec.keys.slice(-3)).toEqual(['device_id', 'type', 'stamp']);
+    expect(JSON.parse(rec.json!).type).toBe('telegram');
+  });
+
+  it('treats a success without a message as a success', async () => {
+    await server.next(DAILY, { kind: 'json', body: { result: true, balance: '500' } });
+    expect(await CollectDaily(row, 'tweet')).toEqual({ kind: 'done', message: '' });
+    expect(D(await FetchAccount(), 'daily_tweet')).toBe('yes');
+  });
+
+  it.each([
+    ['a refusal', { kind: 'refusal', message: 'Come back tomorrow', code: 'done' }, { kind: 'refused', message: 'Come back tomorrow' }],
+    ['a success without a balance', { kind: 'json', body: { result: true, message: 'ok' } }, { kind: 'failed' }],
+    ['a body that is not JSON', { kind: 'text', body: 'OK' }, { kind: 'failed' }],
+  ])('stores nothing on %s', async (_what, reply, expected) => {
+    await server.next(DAILY, reply);
+    expect(await CollectDaily(row, 'telegram')).toEqual(expected);
+    const after = (await FetchAccount())!;
+    expect(D(after, 'balance')).toBe('100');
+    expect(after.daily_telegram).toBeNull();
+    expect(getPref('m_reload')).toBe('');
+  });
+});
+
+describe('the GO button', () => {
+  const opened: string[] = [];
+  beforeEach(() => {
+    opened.length = 0;
+    setLauncher({
+      canOpen: async () => true,
+      open: async (url: string) => {
+        opened.push(url);
+        return true;
+      },
+      openTab: async () => undefined,
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLauncher(null);
+  });
+
+  function Row({ type, link, done }: { type: DailyType; link: string; done: string }) {
+    const nav = useNavigator();
+    const daily = useDailyTasks(nav, {
+      done: { telegram: '', tweet: '', [type]: done },
+      links: { telegram: '', tweet: '', [type]: link },
+      row,
+      onDone: () => undefined,
+    });
+    return <GoButton label="Telegram" look={daily.look(type)} onTap={() => daily.go(type)} />;
+  }
+
+  const mount = (link: string, done = '') => render(<Navigator root initial={<Row type="telegram" link={link} done={done} />} />);
+  const go = () => screen.getByRole('button', { name: 'Telegram', hidden: true });
+
+  it('opens the link once for two taps and offers the reward 10 s later', async () => {
+    mount('https://t.me/vantor');
+    fireEvent.click(go());
+    fireEvent.click(go());
+    await act(async () => undefined);
+    expect(opened).toEqual(['https://t.me/vantor']);
+    expect(go()).toHaveAttribute('data-look', 'busy');
+    act(() => vi.advanceTimersByTime(DAILY_WAIT_MS - 1));
+    expect(screen.queryByText('DAILY TASK COMPLETED')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('DAILY TASK COMPLETED')).toBeInTheDocument();
+    expect(go()).toHaveAttribute('data-look', 'open');
+  });
+
+  it.each([
+    ['an empty link', '', ''],
+    ['a done task', 'https://t.me/vantor', 'yes'],
+    ['a task done by any other text', 'https://t.me/vantor', encryp('x')],
+  ])('does nothing for %s', async (_what, link, done) => {
+    mount(link, done);
+    fireEvent.click(go());
+    await act(async () => undefined);
+    act(() => vi.advanceTimersByTime(DAILY_WAIT_MS));
+    expect(opened).toEqual([]);
+    expect(screen.queryByText('DAILY TASK COMPLETED')).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+import { Check, CircleAlert, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
+import { toast, Toaster } from 'sonner';
+import { argb } from '../appdata';
+import { Blurry, type BlurryHandle } from '../blurry';
+import type { NavigatorApi } from '../navigator';
+import './alerts.css';
+
+// Short alerts: a pop-up of one of the four kinds, and a toast.
+
+const WHITE_70 = 0xb3ffffff;
+const WHITE_0 = 0x00ffffff;
+
+/**
+ * Shows a pop-up of `kind` ("success", "error", "info" or "warning") with the title and the
+ * message over the screens of `nav`; its "OK" closes it. Any other kind shows nothing.
+ */
+export function Showalert(nav: NavigatorApi, message: string, kind: string, title: string): void {
+  let handle: BlurryHandle | null = null;
+  const close = () => handle?.close();
+  const common = { title, description: message, onConfirmButtonPressed: close };
+  let popup: Blurry;
+  switch (kind) {
+    case 'success':
+      popup = Blurry.success({ ...common, confirmButtonText: 'OK', barrierColor: WHITE_70, dismissable: true });
+      break;
+    case 'error':
+      popup = Blurry.error({ ...common, barrierColor: WHITE_0 });
+      break;
+    case 'info':
+      popup = Blurry.info({ ...common, confirmButtonText: 'OK', barrierColor: WHITE_70, displayCancelButton: false });
+      break;
+    case 'warning':
+      popup = Blurry.warning({ ...common, confirmButtonText: 'OK', barrierColor: WHITE_70, displayCancelButton: false });
+      break;
+    default:
+      return;
+  }
+  handle = popup.show(nav);
+}
+
+export type ToastIcon = 'close' | 'check' | 'info' | 'warning' | 'error';
+
+const TOAST_ICONS: Record<ToastIcon, LucideIcon> = {
+  close: X,
+  check: Check,
+  info: Info,
+  warning: TriangleAlert,
+  error: CircleAlert,
+};
+
+export const TOAST_MS = 5000;
+
+/** Shows a toast that closes itself after 5 s, whatever the length of its message. */
+export function BlastToast(title: string, message: string, icon: ToastIcon, background: number, textColor: number): void {
+  const Icon = TOAST_ICONS[icon] ?? Info;
+  const text = argb(textColor);
+  toast.custom(
+    () => (
+      <div className="blast-toast" role="status" style={{ background: argb(background), color: text }}>
+        <Icon className="blast-toast-icon" size={24} color={text} aria-hidden="true" />
+        <div className="blast-toast-texts">
+          <div className="blast-toast-title">{title}</div>
+          <div className="blast-toast-message">{message}</div>
+        </div>
+      </div>
+    ),
+    { duration: TOAST_MS },
+  );
+}
+
+/**
+ * The toasts' host; mounted once at the app's root. Toasts let taps through to the screen and
+ * do not react to the pointer, so nothing can hold one on screen past its time.
+ */
+export function Toasts() {
+  return <Toaster position="top-center" className="blast-toaster" visibleToasts={3} gap={8} offset={16} mobileOffset={16} />;
+}

@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_THEME, setThemeColors } from '../appdata';
+import { setLauncher, type Launcher } from '../platform/launcher';
+import { encodeFull, launchMAIL, launchURL, openBrowserTab, shareToPlatform } from './launch';
+
+let canOpen: boolean;
+let fake: { canOpen: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; openTab: ReturnType<typeof vi.fn> };
+let debug: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  canOpen = true;
+  fake = {
+    canOpen: vi.fn(async () => canOpen),
+    open: vi.fn(async () => true),
+    openTab: vi.fn(async () => {}),
+  };
+  setLauncher(fake as unknown as Launcher);
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  setLauncher(null);
+  setThemeColors(DEFAULT_THEME);
+  debug.mockRestore();
+});
+
+const opened = () => fake.open.mock.calls.map((c) => c[0] as string);
+
+const MESSAGE = 'Join VNTR';
+const LINK = 'https://w.test/s/R1';
+const L = 'https%3A%2F%2Fw.test%2Fs%2FR1';
+
+describe('shareToPlatform', () => {
+  it.each([
+    ['0', `https://t.me/share/url?url=${L}&text=Join%20VNTR`],
+    ['telegram', `https://t.me/share/url?url=${L}&text=Join%20VNTR`],
+    ['1', `https://wa.me/?text=Join%20VNTR%20${L}`],
+    ['whatsapp', `https://wa.me/?text=Join%20VNTR%20${L}`],
+    ['2', `https://www.facebook.com/sharer/sharer.php?u=${L}`],
+    ['facebook', `https://www.facebook.com/sharer/sharer.php?u=${L}`],
+    ['3', `https://twitter.com/intent/tweet?text=Join%20VNTR&url=${L}`],
+    ['twitter', `https://twitter.com/intent/tweet?text=Join%20VNTR&url=${L}`],
+    ['4', `sms:?body=Join%20VNTR%20${L}`],
+    ['sms', `sms:?body=Join%20VNTR%20${L}`],
+    ['6', `mailto:?subject=Check%20VantorChain%20out%20today!&body=Join%20VNTR%20${L}`],
+    ['email', `mailto:?subject=Check%20VantorChain%20out%20today!&body=Join%20VNTR%20${L}`],
+  ])('code %s opens %s', async (code, url) => {
+    await shareToPlatform(code, MESSAGE, LINK);
+    expect(fake.canOpen).toHaveBeenCalledWith(url);
+    expect(opened()).toEqual([url]);
+  });
+
+  it.each(['5', 'Telegram', 'EMAIL', '', '7'])('code %j opens nothing and raises nothing', async (code) => {
+    await expect(shareToPlatform(code, MESSAGE, LINK)).resolves.toBeUndefined();
+    expect(fake.canOpen).not.toHaveBeenCalled();
+    expect(fake.open).not.toHaveBeenCalled();
+  });
+
+  it('encodes each text as a URI component', async () => {
+    await shareToPlatform('0', "a&b=c ü!*'()~", 'https://w.test/s/x?y=1#z');
+    expect(opened()).toEqual([
+      "https://t.me/share/url?url=https%3A%2F%2Fw.test%2Fs%2Fx%3Fy%3D1%23z&text=a%26b%3Dc%20%C3%BC!*'()~",
+    ]);
+  });
+
+  it('fails with "Could not launch" and the link when no app can open it', async () => {
+    canOpen = false;
+    await expect(shareToPlatform('2', MESSAGE, LINK)).rejects.toThrow(
+      new Error(`Could not launch https://www.facebook.com/sharer/sharer.php?u=${L}`),
+    );
+    expect(fake.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('launchURL', () => {
+  it('does nothing for ""', async () => {
+    await expect(launchURL('')).resolves.toBeUndefined();
+    expect(fake.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('encodes the link as a full URI, so an encoded space is encoded once more', async () => {
+    await launchURL('https://a.test/my page%20two?q=ü&x=[1]');
+    expect(opened()).toEqual(['https://a.test/my%20page%2520two?q=%C3%BC&x=%5B1%5D']);
+  });
+
+  it('keeps exactly letters, digits and ! # $ & \' ( ) * + , - . / : ; = ? @ _ ~ unencoded', () => {
+    const kept = new Set("!#$&'()*+,-./:;=?@_~");
+    for (let c = 0x20; c < 0x7f; c++) {
+      const ch = String.fromCharCode(c);
+      const plain = /[A-Za-z0-9]/.test(ch) || kept.has(ch);
+      expect(encodeFull(ch), ch).toBe(plain ? ch : '%' + c.toString(16).toUpperCase().padStart(2, '0'));
+    }
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'tel:123', 'relative/path'])(
+    'drops %s without asking the system',
+    async (link) => {
+      await expect(launchURL(link)).resolves.toBeUndefined();
+      expect(fake.canOpen).not.toHaveBeenCalled();
+      expect(fake.open).not.toHaveBeenCalled();
+      expect(debug).toHaveBeenCalledTimes(1);
+      expect(String(debug.mock.calls[0]?.[0])).not.toContain(link.slice(0, 6));
+    },
+  );
+
+  it.each([
+    ['no app can open it', () => (canOpen = false)],
+    ['the system refuses it', () => fake.open.mockResolvedValue(false)],
+    ['asking fails', () => fake.canOpen.mockRejectedValue(new Error('boom'))],
+  ])('fails with "Could not launch" and the encoded link when %s', async (_why, arrange) => {
+    arrange();
+    await expect(launchURL('https://a.test/a b')).rejects.toThrow(new Error('Could not launch https://a.test/a%20b'));
+  });
+
+  it('a failure nobody waits for never becomes an unhandled rejection', async () => {
+    canOpen = false;
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      void launchURL('https://a.test/');
+      void launchMAIL('help@vantorchain.invalid');
+      void shareToPlatform('3', MESSAGE, LINK);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(debug).toHaveBeenCalledTimes(3);
+      for (const [line] of debug.mock.calls) expect(String(line)).not.toMatch(/a\.test|help@|w\.test/);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('launchMAIL', () => {
+  it('does nothing for ""', async () => {
+    await launchMAIL('');
+    expect(fake.canOpen).not.toHaveBeenCalled();
+  });
+
+  it('opens a mail to the address with the subject "Contact" and the body "Hello"', async () => {
+    await launchMAIL('help@vantorchain.invalid');
+    expect(opened()).toEqual(['mailto:help@vantorchain.invalid?subject=Contact&body=Hello']);
+  });
+
+  it('fails with "Could not launch" and the mail link', async () => {
+    canOpen = false;
+    await expect(launchMAIL('help@vantorchain.invalid')).rejects.toThrow(
+      new Error('Could not launch mailto:help@vantorchain.invalid?subject=Contact&body=Hello'),
+    );
+  });
+});
+
+describe('openBrowserTab', () => {
+  it.each(['mailto:help@vantorchain.invalid', 'not a uri', '', 'ftp://files.test/a', 'javascript:alert(1)'])(
+    'does nothing for %j',
+    async (link) => {
+      await expect(openBrowserTab(link)).resolves.toBeUndefined();
+      expect(fake.openTab).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens a web link with the toolbar colour of the theme at the moment of the call', async () => {
+    await openBrowserTab('https://w.test/roadmap');
+    setThemeColors({ ...DEFAULT_THEME, primarybgdarblue2: 0xff0a1b2c });
+    await openBrowserTab('http://w.test/about');
+    expect(fake.openTab.mock.calls).toEqual([
+      ['https://w.test/roadmap', { toolbarColor: '#000052' }],
+      ['http://w.test/about', { toolbarColor: '#0A1B2C' }],
+    ]);
+  });
+
+  it('swallows a tab that cannot open', async () => {
+    fake.openTab.mockRejectedValue(new Error('no browser'));
+    await expect(openBrowserTab('https://w.test/')).resolves.toBeUndefined();
+  });
+});
