@@ -1,6 +1,8 @@
-// Start-up benchmark of the built app (npm run bench): cold loads in Chromium with the CPU slowed
-// down four times, timed from navigation start to the splash title painted and to the
-// "Get Started" button painted, plus the gzipped size of the JavaScript the first screen loads.
+// Benchmark of the built app (npm run bench), in Chromium with the CPU slowed down four times:
+// cold loads timed from navigation start to the splash title painted and to the "Get Started"
+// button painted, the gzipped size of the JavaScript the first screen loads, and the dashboard's
+// 1 s tick of a signed-in user, driven with the page clock: its main-thread time and the
+// JavaScript heap after many ticks.
 // It starts and stops its own stand-in back end; nothing else must listen on its address.
 
 import { chromium, type Browser, type Response } from '@playwright/test';
@@ -9,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { baseURL } from '../e2e/env';
+import { control, storeAccountRow } from '../e2e/kit';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
@@ -161,11 +164,106 @@ async function coldLoad(browser: Browser): Promise<Load> {
 }
 
 function summary(values: number[]): string {
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  return `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+}
+
+const TIMED_TICKS = 300;
+const HEAP_EARLY = 100;
+const HEAP_LATE = 10_000;
+
+interface Ticks {
+  /** Main-thread milliseconds of each timed tick. */
+  times: number[];
+  heapEarly: number;
+  heapLate: number;
+}
+
+/**
+ * A signed-in dashboard whose page clock is moved on one second at a time. A tick's time is the
+ * growth of the renderer's main-thread task time (CDP Performance "TaskDuration") over the
+ * second and the redraws it causes, less what the same steps cost when no timer is due.
+ */
+async function dashboardTicks(browser: Browser): Promise<Ticks> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+
+    const { session } = await control.state({ signIn: 'demo' });
+    const start = Date.now();
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
+    await storeAccountRow(page, {
+      username: 'demo',
+      session: session!,
+      balance: '1250.75',
+      nextclaim: String(Math.floor(start / 1000) + 6 * 3600),
+      current_mine: '12.5',
+      mine_pow: '1.5',
+      claim_hour: '6',
+      first_name: 'Dana',
+      last_name: 'Moore',
+      refcount: '3',
+    });
+    await page.clock.runFor(700);
+    await page.getByTestId('farmed').waitFor();
+
+    const taskMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    // Two rounds of the message loop: React draws in a task of its own after the timers ran.
+    const settle = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const a = new MessageChannel();
+            a.port1.onmessage = () => {
+              const b = new MessageChannel();
+              b.port1.onmessage = () => resolve();
+              b.port2.postMessage(0);
+            };
+            a.port2.postMessage(0);
+          }),
+      );
+    const step = async (ms: number) => {
+      const before = await taskMs();
+      await page.clock.runFor(ms);
+      await settle();
+      return (await taskMs()) - before;
+    };
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+
+    const idle: number[] = [];
+    for (let i = 0; i < 30; i++) idle.push(await step(0));
+    const overhead = median(idle);
+    const times: number[] = [];
+    for (let i = 0; i < TIMED_TICKS; i++) times.push(Math.max(0, (await step(1000)) - overhead));
+
+    for (let i = TIMED_TICKS; i < HEAP_EARLY; i++) await step(1000);
+    const heapEarly = await heap();
+    for (let i = Math.max(TIMED_TICKS, HEAP_EARLY); i < HEAP_LATE; i++) {
+      await page.clock.runFor(1000);
+      await settle();
+    }
+    const heapLate = await heap();
+    return { times, heapEarly, heapLate };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  const ms = (v: number) => `${Math.round(v)} ms`;
-  return `median ${ms(median)} (min ${ms(sorted[0]!)}, max ${ms(sorted.at(-1)!)})`;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main(): Promise<void> {
@@ -186,6 +284,12 @@ async function main(): Promise<void> {
     console.log(`Splash title painted: ${summary(loads.map((l) => l.title))}`);
     console.log(`"${BUTTON}" visible (painted): ${summary(loads.map((l) => l.button))}`);
     console.log(`JavaScript of the first screen: ${first.scripts.size} files, ${kib.toFixed(1)} KiB gzipped`);
+
+    const ticks = await dashboardTicks(browser);
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    const growth = ((ticks.heapLate - ticks.heapEarly) / ticks.heapEarly) * 100;
+    console.log(`Dashboard tick (1 s of page time), main thread over ${ticks.times.length} ticks: median ${median(ticks.times).toFixed(2)} ms, worst ${Math.max(...ticks.times).toFixed(2)} ms`);
+    console.log(`JavaScript heap after ${HEAP_EARLY} ticks: ${mib(ticks.heapEarly)}; after ${HEAP_LATE.toLocaleString('en-US')}: ${mib(ticks.heapLate)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`);
   } finally {
     await browser?.close();
     await stopServer(server);

@@ -40,7 +40,8 @@ test('a new user registers, activates the account, signs in and lands in the she
   await expect(page.getByTestId('page-dashboard')).toBeVisible();
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 
-  const requests = await control.requests();
+  // The dashboard's own balance refresh follows; only the login screen's requests are looked at here.
+  const requests = (await control.requests()).filter((r) => r.script !== '/vantorer/user_balance.php');
   expect(requests.map((r) => r.script)).toEqual([
     '/vantorer/register.php',
     '/vantorer/login.php',

@@ -78,6 +78,33 @@ async function playScripted(c: Context, reply: ScriptedReply, answerNormally: ()
   }
 }
 
+/** Where the web site serves the app's update package. */
+export const UPDATE_PACKAGE_PATH = '/r66/app-release.apk';
+const PACKAGE_CHUNKS = 10;
+const PACKAGE_CHUNK_BYTES = 8192;
+
+/**
+ * A made-up package of fixed bytes (not an installable app), sent in ten pieces with its length
+ * so that a downloader sees its progress grow.
+ */
+function sendUpdatePackage(c: Context): Response {
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const chunk = new Uint8Array(PACKAGE_CHUNK_BYTES);
+      for (let i = 0; i < chunk.length; i++) chunk[i] = (sent * PACKAGE_CHUNK_BYTES + i) % 251;
+      if (sent === 0) chunk.set([0x50, 0x4b, 0x03, 0x04]); // a zip file's signature, as in a real package
+      controller.enqueue(chunk);
+      if (++sent === PACKAGE_CHUNKS) controller.close();
+    },
+  });
+  return c.body(body, 200, {
+    'Content-Type': 'application/vnd.android.package-archive',
+    'Content-Length': String(PACKAGE_CHUNKS * PACKAGE_CHUNK_BYTES),
+    'Cache-Control': 'no-cache',
+  });
+}
+
 export function createApp(options: AppOptions = {}): StandIn {
   const settings = options.settings ?? readServerSettings();
   const state = createState(options.now);
@@ -109,6 +136,7 @@ export function createApp(options: AppOptions = {}): StandIn {
   app.all('/vantorer/*', (c) => jsonReply(c, refusal('Use POST', 'bad_request'), 405));
   app.all('/app_lev/*', (c) => jsonReply(c, refusal('Use POST', 'bad_request'), 405));
 
+  app.get(UPDATE_PACKAGE_PATH, sendUpdatePackage);
   app.get('*', serveDist(options.distDir ?? DIST_DIR));
   app.notFound((c) => c.text('Not found\n', 404));
 

@@ -61,9 +61,10 @@ describe('the login screen', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(field('Email or username *')).toBeDisabled();
-    await waitFor(async () => expect((await server.records()).length).toBe(1));
+    const signIns = async () => (await server.records()).filter((r) => r.script === '/vantorer/login.php').length;
+    await waitFor(async () => expect(await signIns()).toBe(1));
     await waitFor(() => expect(screen.queryByTestId('tab-shell')).not.toBeNull());
-    expect((await server.records()).length).toBe(1);
+    expect(await signIns()).toBe(1);
   });
 
   it('sends one registration for a double tap while the device identity is still being read', async () => {

@@ -220,7 +220,7 @@ function PageView({
   const animation = page.phase === 'shown' || page.transition === 'none' ? '' : `nav-${page.phase}-${page.transition}`;
   return (
     <div
-      className={`nav-page ${page.overlay ? '' : 'opaque'} ${animation}`}
+      className={`nav-page ${page.overlay ? '' : 'opaque'} ${page.phase === 'leave' ? 'leaving' : ''} ${animation}`}
       style={{ ['--nav-ms' as string]: `${TRANSITION_MS[page.transition]}ms` }}
       aria-hidden={isTop ? undefined : true}
       data-page={page.id}

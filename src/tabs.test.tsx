@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAccountDatabase, OpenDB } from './account';
 import { DATABASE_FILE } from './accountSchema';
@@ -55,7 +55,8 @@ describe('the tab shell', () => {
   });
 
   it('puts the quiz button before the settings button', () => {
-    const labels = screen.getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'));
+    const bar = within(screen.getByRole('navigation', { hidden: true }));
+    const labels = bar.getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'));
     expect(labels).toEqual(['Home', 'Games', 'Referrals', 'Tasks', 'Quiz', 'Settings']);
   });
 

@@ -2,7 +2,10 @@
 // (its handler lives in its own file beside this one).
 
 import { accountColor } from './account_color';
+import { userBalance } from './balance';
+import { claim } from './claim';
 import type { ScriptHandler } from './common';
+import { taskCollect, tasksList } from './tasks';
 import { taskDaily } from './daily';
 import { activateReq, forgot, login, register } from './signin';
 
@@ -12,5 +15,9 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/register.php': register,
   '/vantorer/activate_req.php': activateReq,
   '/vantorer/forgot.php': forgot,
+  '/vantorer/tasks_list.php': tasksList,
+  '/vantorer/task_collect.php': taskCollect,
   '/vantorer/task_daily.php': taskDaily,
+  '/vantorer/user_balance.php': userBalance,
+  '/vantorer/claim_.php': claim,
 };

@@ -1,4 +1,4 @@
-import { Check, CircleAlert, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
+import { Check, CircleAlert, Download, Info, Snowflake, TriangleAlert, X, type LucideIcon } from 'lucide-react';
 import { toast, Toaster } from 'sonner';
 import { argb } from '../appdata';
 import { Blurry, type BlurryHandle } from '../blurry';
@@ -38,7 +38,7 @@ export function Showalert(nav: NavigatorApi, message: string, kind: string, titl
   handle = popup.show(nav);
 }
 
-export type ToastIcon = 'close' | 'check' | 'info' | 'warning' | 'error';
+export type ToastIcon = 'close' | 'check' | 'info' | 'warning' | 'error' | 'snowflake' | 'download';
 
 const TOAST_ICONS: Record<ToastIcon, LucideIcon> = {
   close: X,
@@ -46,6 +46,8 @@ const TOAST_ICONS: Record<ToastIcon, LucideIcon> = {
   info: Info,
   warning: TriangleAlert,
   error: CircleAlert,
+  snowflake: Snowflake,
+  download: Download,
 };
 
 export const TOAST_MS = 5000;

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { control, expect, getPref, readAccountTable, storeAccountRow, test } from './kit';
+
+// The main road: a signed-in user watches the farmed amount grow, the account refreshes from
+// the server at start and every 80 s, the period runs out, and the harvest shows the new
+// balance and period on the dashboard. The page's clock is driven by hand; the stand-in back
+// end keeps real time, so the page runs 100 s behind it and the server's period, which ends 8 s
+// before real now, still has about 90 s to go on the page.
+
+const BALANCE = '/vantorer/user_balance.php';
+const FADE_MS = 700;
+
+async function signedInDashboard(page: Page) {
+  const realNow = Math.floor(Date.now() / 1000);
+  const END = realNow - 8;
+  const { session } = await control.state({
+    account: { username: 'demo', nextclaim: String(END), balance: '1250.75', current_mine: '12.5', mine_pow: '1.5', claim_hour: '6' },
+    signIn: 'demo',
+  });
+  const start = (realNow - 100) * 1000;
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 5_000);
+  await storeAccountRow(page, {
+    username: 'demo',
+    session: session!,
+    balance: '1250.75',
+    nextclaim: String(END),
+    current_mine: '12.5',
+    mine_pow: '1.5',
+    claim_hour: '6',
+    first_name: 'Dana',
+    last_name: 'Moore',
+    refcount: '3',
+    cdy67: '1',
+  });
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId('page-dashboard')).toBeVisible();
+  return session!;
+}
+
+const balanceRequests = async () => (await control.requests()).filter((r) => r.script === BALANCE);
+const farmed = async (page: Page) => Number((await page.getByTestId('farmed').textContent())!.split('/')[0]);
+
+test('the farmed amount grows, the account refreshes every 80 s, and a harvest at the end shows the new balance', async ({ page }) => {
+  const session = await signedInDashboard(page);
+  const dash = page.getByTestId('page-dashboard');
+  await expect(dash.getByTestId('balance')).toHaveText('1250.75');
+  await expect(dash.getByText('Dana Moore')).toBeVisible();
+
+  // The refresh at start, with the exact request.
+  await expect.poll(async () => (await balanceRequests()).length).toBe(1);
+  const [first] = await balanceRequests();
+  expect(first!.keys).toEqual(['hello', 'session', 'username', 'device_type', 'device_id', 'stamp']);
+  expect(first!.fields).toMatchObject({ session, username: 'demo', device_type: 'android' });
+  expect(first!.signatureValid).toBe(true);
+
+  // Farming: about 90 s of a 6 h period of 18.75 are left.
+  await expect(dash.getByTestId('farm-timer')).toHaveText(/^0:1:\d+$/);
+  await expect(dash.getByTestId('farmed')).toHaveText(/\/18\.75 farmed$/);
+  const before = await farmed(page);
+  await page.clock.runFor(5_000);
+  await expect.poll(() => farmed(page)).toBeGreaterThan(before);
+  expect(await farmed(page)).toBeLessThan(18.75);
+
+  // The second refresh comes 80 s after the dashboard was made (at the latest by the end of the fade).
+  await page.clock.runFor(80_000 - FADE_MS - 5_000 - 1_000);
+  expect(await balanceRequests()).toHaveLength(1);
+  await page.clock.runFor(2_000);
+  await expect.poll(async () => (await balanceRequests()).length).toBe(2);
+
+  // The countdown reaches zero; 2 s later the card offers the harvest.
+  const timer = dash.getByTestId('farm-timer');
+  for (let i = 0; i < 200 && (await timer.textContent()) !== '0:0:0'; i++) await page.clock.runFor(250);
+  await expect(timer).toHaveText('0:0:0');
+  await page.clock.runFor(1_500);
+  await expect(timer).toHaveText('0:0:0');
+  await page.clock.runFor(600);
+  await expect(timer).toHaveText('READY');
+  await expect(dash.getByText('Collect your farming reward now')).toBeVisible();
+  await expect(dash.getByTestId('farmed')).toHaveText('18.75/18.75 farmed');
+
+  // The harvest.
+  await dash.getByTestId('farming-card').click();
+  await page.clock.runFor(FADE_MS);
+  const rate = page.getByTestId('page-rate');
+  await expect(rate.getByTestId('harvest')).toHaveText('Harvest 18.75 now');
+  await expect(rate.getByTestId('rate-timer')).toHaveText('READY');
+  await rate.getByTestId('harvest').click();
+  await expect(rate.getByTestId('confetti')).toHaveAttribute('data-playing', 'true');
+  // The confetti library has been loaded and drew its first burst.
+  await expect(page.locator('body > canvas')).toHaveCount(1);
+  await expect(rate.getByTestId('rate-timer')).toHaveText(/^6:0:\d+$/);
+
+  // Within a second the dashboard beneath has reloaded the row.
+  await page.clock.runFor(1_000);
+  await rate.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId('page-rate')).toHaveCount(0);
+  await expect(dash.getByTestId('balance')).toHaveText('1269.50');
+  await expect(timer).toHaveText(/^6:0:\d+$/);
+  // A new period has just begun (on the page's clock, a few seconds before its start).
+  expect(Math.abs(await farmed(page))).toBeLessThan(0.05);
+  const { rows } = await readAccountTable(page);
+  expect(rows[0]).toMatchObject({ balance: '1269.5', mine_pow: '1.5' });
+});
+
+test('an expired session returns to "Get Started" with the table empty and nothing of the old shell running', async ({ page }) => {
+  const { session } = await control.state({ signIn: 'demo' });
+  await control.state({ expireSession: 'demo' });
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 5_000);
+  await storeAccountRow(page, { username: 'demo', session: session!, balance: '5', nextclaim: '0', current_mine: '20', mine_pow: '1' });
+
+  // The shell's first refresh is refused: the row goes and the shell is told to leave.
+  await expect.poll(() => getPref(page, 'keyy_ut')).toBe('valo');
+  expect(await balanceRequests()).toHaveLength(1);
+  expect((await readAccountTable(page)).rows).toEqual([]);
+
+  await page.clock.runFor(500 + FADE_MS);
+  await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+  await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+  expect(await getPref(page, 'keyy_ut')).toBe('');
+
+  // No timer of the old dashboard is left: no further refresh, ever.
+  await page.clock.runFor(3 * 80_000);
+  expect(await balanceRequests()).toHaveLength(1);
+});

@@ -1,0 +1,172 @@
+import type { Page } from '@playwright/test';
+import { control, expect, getPref, readAccountTable, setPref, storeAccountRow, test } from './kit';
+
+// The task list: loading on the bar button and on "load_taks", completing a Telegram task with
+// its 15 s wait, and refusals and malformed replies.
+
+const LIST = '/vantorer/tasks_list.php';
+const COLLECT = '/vantorer/task_collect.php';
+const FAILURE = 'Unable to locate resources, please retry with a stable internet connection or contact the support';
+
+const tiles = (page: Page) => page.getByTestId('task-tile');
+const card = (page: Page) => page.getByTestId('tasks-card');
+const listRequests = async () => (await control.requests()).filter((r) => r.script === LIST).length;
+
+test.beforeEach(async ({ page }) => {
+  // Links opened outside the app: recorded instead of opening a window.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const { session } = await control.state({ signIn: 'demo' });
+  await storeAccountRow(page, { username: 'demo', session: session!, balance: '1250.75', email: 'demo@example.com' });
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await page.clock.runFor(700);
+});
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/** Lets a closed pop-up leave: pages go on the next tick of the paused clock. */
+const settle = (page: Page) => page.clock.runFor(1);
+
+/** Lets the page's clock run a second at a time until the expectation holds. */
+async function tickUntil(page: Page, expectation: () => Promise<void>) {
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expectation();
+  }).toPass({ timeout: 10_000 });
+}
+
+async function openTasksTab(page: Page) {
+  await page.getByRole('button', { name: 'Tasks' }).click();
+  await expect(page.getByTestId('page-tasks')).toBeVisible();
+}
+
+test('loads the list on a bar tap and again on a second tap, split into its two tabs', async ({ page }) => {
+  await openTasksTab(page);
+  await expect(card(page)).toHaveText('Grabbing tasks..');
+  await tickUntil(page, () => expect(tiles(page)).toHaveCount(5));
+  expect(await listRequests()).toBe(1);
+  expect(await getPref(page, 'load_taks')).toBe('');
+  // Server HTML is rendered as HTML.
+  await expect(tiles(page).first().locator('.task-tile-desc b')).toHaveText('Telegram');
+
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(tiles(page)).toContainText('Follow us on X');
+  expect(await listRequests()).toBe(1); // switching tabs does not reload
+
+  await page.getByRole('button', { name: 'Tasks' }).click();
+  await tickUntil(page, async () => expect(await listRequests()).toBe(2));
+  await expect(page.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('loads the list on "load_taks" alone, with no bar tap', async ({ page }) => {
+  await setPref(page, 'load_taks', 'valo');
+  await setPref(page, '_Yr00384-UPD_ID', '3');
+  await page.reload();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await tickUntil(page, () => expect(tiles(page)).toHaveCount(5));
+  expect(await listRequests()).toBe(1);
+});
+
+test('a telegram task: the link, the completion after 15 s, the id sent as "content"', async ({ page }) => {
+  await openTasksTab(page);
+  await tickUntil(page, () => expect(tiles(page)).toHaveCount(5));
+  await tiles(page).filter({ hasText: 'Join our Telegram channel' }).click();
+  const task = page.getByRole('dialog', { name: 'Join our Telegram channel' });
+  await task.getByRole('button', { name: 'Complete Task' }).click();
+  expect(await opened(page)).toEqual(['https://t.me/vantorchain_news']);
+
+  const idField = page.getByRole('textbox', { name: 'Your telegram user id' });
+  await page.clock.runFor(14_999);
+  await expect(idField).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(idField).toBeVisible();
+  await settle(page);
+  await expect(task.getByRole('button', { name: 'Complete Task' })).toHaveCount(0);
+
+  // Without an id the collect button does nothing.
+  const collect = page.getByTestId('task-collect');
+  await expect(collect).toHaveText('Collect 50 VNTR');
+  await idField.fill('   ');
+  await collect.click();
+  await page.clock.runFor(100);
+  expect((await control.requests()).filter((r) => r.script === COLLECT)).toHaveLength(0);
+
+  await idField.fill(' 123456789 ');
+  await collect.click();
+  await expect(page.getByRole('dialog', { name: 'TASK COMPLETED' })).toContainText('+50 VNTR');
+  const sent = (await control.requests()).filter((r) => r.script === COLLECT);
+  expect(sent.map((r) => r.fields)).toEqual([expect.objectContaining({ content: '123456789', task_id: '101' })]);
+  expect(await getPref(page, 'm_reload')).toBe('OH YEAH');
+  expect((await readAccountTable(page)).rows[0]?.balance).toBe('1300.75');
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await settle(page);
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await expect(tiles(page).filter({ hasText: 'Join our Telegram channel' })).toHaveCount(1);
+});
+
+test('a refusal that mentions "image", a malformed list and unsafe HTML', async ({ page }) => {
+  await control.next(LIST, { kind: 'refusal', message: 'Set a profile image to see tasks', code: 'profile' });
+  await openTasksTab(page);
+  await tickUntil(page, () => expect(card(page)).toHaveText('Set a profile image to see tasks'));
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await expect(card(page)).toHaveText('Set a profile image to see tasks');
+
+  await control.next(LIST, { kind: 'text', body: '<html>image</html>' });
+  await page.getByRole('button', { name: 'Tasks' }).click();
+  await tickUntil(page, () => expect(card(page)).toHaveText(FAILURE));
+
+  const unsafe = {
+    id: '7', title: '<b>Bold</b><img src=x onerror="window.__ran=1">', desc: '<a href="javascript:window.__ran=2">go</a>',
+    reward: '5', image: 'x.png', type: 'web', link: 'javascript:window.__ran=3', done: '0',
+  };
+  await control.next(LIST, { kind: 'json', body: [unsafe] });
+  await page.getByRole('button', { name: 'Tasks' }).click();
+  await page.getByRole('tab', { name: 'Incomplete' }).click();
+  await tickUntil(page, () => expect(tiles(page)).toHaveCount(1));
+  await expect(tiles(page).locator('b')).toHaveText('Bold');
+  await expect(tiles(page).locator('[onerror], [href^="javascript"]')).toHaveCount(0);
+  await tiles(page).click();
+  await page.getByRole('button', { name: 'Complete Task' }).click();
+  expect(await opened(page)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test('a refused and a malformed collect show their toasts and leave the task incomplete', async ({ page }) => {
+  await openTasksTab(page);
+  await tickUntil(page, () => expect(tiles(page)).toHaveCount(5));
+  const toast = page.getByTestId('overlay-toast');
+
+  // A referral task collects at once; the stand-in refuses this goal.
+  await tiles(page).filter({ hasText: 'Invite 10 friends' }).click();
+  await page.getByRole('button', { name: 'Complete Task' }).click();
+  await expect(toast).toHaveText('You need 10 referrals to complete this task');
+  await settle(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(6000);
+  await expect(toast).toHaveCount(0);
+
+  await control.next(COLLECT, { kind: 'text', body: 'OK' });
+  await tiles(page).filter({ hasText: 'Invite 3 friends' }).click();
+  await page.getByRole('button', { name: 'Complete Task' }).click();
+  await expect(toast).toHaveText(FAILURE);
+  await settle(page);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(tiles(page)).toHaveCount(5);
+  expect(await getPref(page, 'm_reload')).toBe('');
+
+  // An unknown kind of task says so and stays open.
+  await tiles(page).filter({ hasText: 'Watch our launch video' }).click();
+  await page.getByRole('button', { name: 'Complete Task' }).click();
+  await expect(toast).toHaveText('Task unsupported, please update your app');
+  await expect(page.getByRole('dialog', { name: 'Watch our launch video' })).toBeVisible();
+});

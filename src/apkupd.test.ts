@@ -1,0 +1,199 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { createApp } from '../server/app';
+import { ApkUpdater, createUpdater, downloadCallback2, fileUriPath, type UpdaterEvents } from './apkupd';
+import { updatePackageUrl } from './appdata';
+import { createWebInstaller, saveWithBrowser, setInstallerPlugin, type ApkInstallerPlugin } from './platform/installer';
+
+const { app } = createApp({ distDir: '/nonexistent/dist' });
+const standInFetch = async (url: string) => app.request(new URL(url).pathname);
+
+let debug: MockInstance<(...args: unknown[]) => void>;
+beforeEach(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setInstallerPlugin(null);
+  debug.mockRestore();
+});
+
+/** A platform side that records the app's calls and can call the app back. */
+function fakePlatform(fail?: string) {
+  const calls: [string, unknown][] = [];
+  const listeners = new Map<string, (e: object) => void>();
+  const answer = async (method: string, options: unknown) => {
+    calls.push([method, options]);
+    if (fail) throw new Error(fail);
+  };
+  const plugin = {
+    downloadApk: (o: unknown) => answer('downloadApk', o),
+    installApk: (o: unknown) => answer('installApk', o),
+    initializeDownloader: async () => undefined,
+    watchDownloads: async () => undefined,
+    addListener: async (event: string, l: (e: object) => void): Promise<PluginListenerHandle> => {
+      listeners.set(event, l);
+      return { remove: async () => void listeners.delete(event) };
+    },
+  } as unknown as ApkInstallerPlugin;
+  setInstallerPlugin(plugin);
+  return { calls, emit: (event: string, data: object) => listeners.get(event)?.(data) };
+}
+
+function events() {
+  let completed!: (path: string) => void;
+  let failed!: () => void;
+  const done = new Promise<string>((resolve, reject) => {
+    completed = resolve;
+    failed = () => reject(new Error('downloadFailed'));
+  });
+  done.catch(() => undefined);
+  const e = {
+    onProgress: vi.fn<(p: number) => void>(),
+    onCompleted: vi.fn((path: string) => completed(path)),
+    onFailed: vi.fn(() => failed()),
+    onDownloadMessage: vi.fn<(id: string, progress: number) => void>(),
+  } satisfies UpdaterEvents;
+  return { e, done };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the updater on the channel "apk_installer"', () => {
+  it('asks for the download with exactly the address and the fixed version', async () => {
+    const platform = fakePlatform();
+    await new ApkUpdater().getApk();
+    expect(platform.calls).toEqual([['downloadApk', { url: updatePackageUrl, version: '1.5.6.4.4' }]]);
+    expect(updatePackageUrl).toMatch(/^https?:\/\/[^/]+\/r66\/app-release\.apk$/);
+  });
+
+  it.each([
+    ['/storage/emulated/0/Download/app release.apk', '/storage/emulated/0/Download/app%20release.apk'],
+    ['/data/user/0/app-1_2/files/v1.5.apk', '/data/user/0/app-1_2/files/v1.5.apk'],
+    ["/a/~b:c@d!$&'()*+,;=.apk", "/a/~b:c@d!$&'()*+,;=.apk"],
+    ['/a/100%?#[]é.apk', '/a/100%25%3F%23%5B%5D%C3%A9.apk'],
+  ])('hands %s to the installer as %s', async (path, sent) => {
+    const platform = fakePlatform();
+    expect(fileUriPath(path)).toBe(sent);
+    await new ApkUpdater().installApk(path);
+    expect(platform.calls).toEqual([['installApk', { filePath: sent }]]);
+  });
+
+  it('only logs a failing call, with its prefix', async () => {
+    fakePlatform('ApkInstaller plugin is not implemented on android');
+    await new ApkUpdater().getApk();
+    await new ApkUpdater().installApk('/x.apk');
+    fakePlatform();
+    await new ApkUpdater().installApk('/bad\uD800.apk');
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+      'Error downloading APK: ApkInstaller plugin is not implemented on android',
+      'Error installing APK: ApkInstaller plugin is not implemented on android',
+      expect.stringMatching(/^Error installing APK: /),
+    ]);
+  });
+
+  it("hands the platform side's calls to the events until disposed", async () => {
+    const platform = fakePlatform();
+    const { e } = events();
+    const updater = createUpdater(e);
+    platform.emit('updateProgress', { progress: 40 });
+    platform.emit('downloadCompleted', { path: '/Download/app-release.apk' });
+    platform.emit('downloadFailed', {});
+    expect(e.onProgress).toHaveBeenCalledWith(40);
+    expect(e.onCompleted).toHaveBeenCalledWith('/Download/app-release.apk');
+    expect(e.onFailed).toHaveBeenCalledOnce();
+
+    updater.dispose();
+    platform.emit('downloadFailed', {});
+    expect(e.onFailed).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the download callback and its port', () => {
+  it('sends the task id and progress to the registered port, and nothing once it is gone', async () => {
+    fakePlatform();
+    const { e } = events();
+    const updater = createUpdater(e);
+    downloadCallback2('t1', 2, 40);
+    expect(e.onDownloadMessage).not.toHaveBeenCalled(); // delivered later, like a message
+    await settle();
+    expect(e.onDownloadMessage).toHaveBeenCalledExactlyOnceWith('t1', 40);
+
+    updater.dispose();
+    downloadCallback2('t1', 3, 100);
+    await settle();
+    expect(e.onDownloadMessage).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the browser platform side', () => {
+  it('downloads the package with its progress, and installing hands that file to the browser', async () => {
+    const deliver = vi.fn<(file: Blob, name: string) => void>();
+    setInstallerPlugin(createWebInstaller({ fetch: standInFetch, deliver }));
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await updater.getApk();
+    const path = await done;
+
+    expect(e.onProgress.mock.calls.map((c) => c[0])).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+    expect(path).toBe('/Download/app-release.apk');
+    expect(deliver).not.toHaveBeenCalled(); // nothing is opened on its own
+
+    await updater.installApk(path);
+    expect(deliver).toHaveBeenCalledOnce();
+    const [file, name] = deliver.mock.calls[0]!;
+    expect(name).toBe('app-release.apk');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect(bytes.length).toBe(81920);
+    expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+    updater.dispose();
+  });
+
+  it('decodes the path it is given, and refuses a file it did not fetch', async () => {
+    const deliver = vi.fn();
+    const plugin = createWebInstaller({ fetch: async () => new Response(new Uint8Array([1, 2, 3])), deliver });
+    setInstallerPlugin(plugin);
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await plugin.downloadApk({ url: 'https://web.example/r66/app%20release.apk', version: '1.5.6.4.4' });
+    const path = await done;
+    expect(path).toBe('/Download/app release.apk');
+
+    await new ApkUpdater().installApk(path);
+    expect(deliver).toHaveBeenCalledWith(expect.any(Blob), 'app release.apk');
+    await new ApkUpdater().installApk('/etc/passwd');
+    expect(deliver).toHaveBeenCalledOnce();
+    expect(String(debug.mock.calls.at(-1)?.[0])).toBe('Error installing APK: No downloaded package at /etc/passwd');
+    updater.dispose();
+  });
+
+  it.each([
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error page', async () => new Response('<html>oops</html>', { status: 500 })],
+    ['a body shorter than announced', async () => new Response(new Uint8Array(10), { headers: { 'Content-Length': '20' } })],
+    ['an empty body', async () => new Response(new Uint8Array(0))],
+  ])('reports "downloadFailed" on %s', async (_, fetch) => {
+    setInstallerPlugin(createWebInstaller({ fetch, deliver: vi.fn() }));
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await updater.getApk();
+    await expect(done).rejects.toThrow('downloadFailed');
+    expect(e.onCompleted).not.toHaveBeenCalled();
+    updater.dispose();
+  });
+
+  it('saves a file through a download link of a blob address', () => {
+    vi.useFakeTimers();
+    const original = { createObjectURL: URL.createObjectURL, revokeObjectURL: URL.revokeObjectURL };
+    Object.assign(URL, { createObjectURL: () => 'blob:http://app/1', revokeObjectURL: vi.fn() });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    saveWithBrowser(new Blob([new Uint8Array([1])]), 'app-release.apk');
+    expect(click).toHaveBeenCalledOnce();
+    const clicked = click.mock.contexts[0] as HTMLAnchorElement;
+    expect(clicked.download).toBe('app-release.apk');
+    expect(clicked.href).toBe('blob:http://app/1');
+    expect(clicked.isConnected).toBe(false);
+    click.mockRestore();
+    Object.assign(URL, original);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,139 @@
+import { ArrowLeft } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { decryp, launchURL, openBrowserTab } from '../funct';
+import { useInterval } from '../hooks';
+import { getPref } from '../prefs';
+import { parseJson, Reply, type Json } from '../reply';
+import './farming.css';
+
+// Pieces shared by the dashboard, the farming breakdown and the level breakdown: reading the
+// account's numbers, writing rewards, the farm countdown, the cached balance reply and its
+// promotion boxes.
+
+const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** A decimal number written as text; undefined for anything else ("" included). */
+export function readReal(text: string): number | undefined {
+  const t = text.trim();
+  return REAL.test(t) ? Number(t) : undefined;
+}
+
+/** A whole number written as text; undefined for anything else (fractions included). */
+export function readWhole(text: string): number | undefined {
+  const t = text.trim();
+  if (!WHOLE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The shortest decimal text that reads back as the same number, with ".0" for whole numbers. */
+export function shortestDecimal(n: number): string {
+  const text = String(n);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Remaining time as hours (modulo 24), minutes and seconds, without leading zeros: 5:7:3. */
+export function hms(secondsLeft: number): string {
+  const s = Math.max(0, Math.trunc(secondsLeft));
+  return `${Math.trunc(s / 3600) % 24}:${Math.trunc(s / 60) % 60}:${s % 60}`;
+}
+
+/**
+ * Runs down from `seconds` (taken when it is first shown) in real time; redraws of its parent
+ * do not restart it. 2 s after it reaches zero `onDone` runs.
+ */
+export function Countdown({ seconds, onDone, className }: { seconds: number; onDone: () => void; className?: string }) {
+  const [start] = useState(() => ({ at: Date.now(), seconds }));
+  const [, setFrame] = useState(0);
+  const done = useRef(onDone);
+  done.current = onDone;
+  useInterval(() => setFrame((f) => f + 1), 250);
+  useEffect(() => {
+    const id = setTimeout(() => done.current(), Math.max(0, start.seconds) * 1000 + 2000);
+    return () => clearTimeout(id);
+  }, [start]);
+  // Counted down a whole second at a time from the start, so it reads 0:0:0 from the moment it
+  // reaches zero, not during the last second before.
+  const left = Math.ceil(start.seconds - (Date.now() - start.at) / 1000);
+  return (
+    <span className={className} data-testid="countdown">
+      {hms(left)}
+    </span>
+  );
+}
+
+/** The cached balance reply, deciphered and decoded; null when absent or unreadable. */
+export function readBalanceCache(): Reply | null {
+  const stored = getPref('_dowiper');
+  if (stored === '') return null;
+  let text: string;
+  try {
+    text = decryp(stored);
+  } catch {
+    return null;
+  }
+  return Reply.of(parseJson(text), text) ?? null;
+}
+
+/** A promotion box of the balance reply. */
+export interface PromoBox {
+  title: string;
+  message: string;
+  button: string;
+  link: string;
+  mode: string;
+  button2: string;
+  link2: string;
+  mode2: string;
+}
+
+const textOf = (v: Json | undefined) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** A promotion box from a reply value; null when it is absent, null or not a map. */
+export function readPromoBox(value: Json | undefined): PromoBox | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return {
+    title: textOf(value.title),
+    message: textOf(value.message),
+    button: textOf(value.button),
+    link: textOf(value.link),
+    mode: textOf(value._1),
+    button2: textOf(value.button2),
+    link2: textOf(value.link2),
+    mode2: textOf(value._2),
+  };
+}
+
+/** True for an absolute http or https link. */
+export function isWebLink(link: string): boolean {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a link that a reply named: "in" in an in-app browser tab, anything else outside the
+ * app. Only web links are opened; anything else (javascript:, intent:, file:) is dropped.
+ */
+export function openReplyLink(link: string, mode: string): void {
+  if (!isWebLink(link)) return;
+  if (mode === 'in') void openBrowserTab(link);
+  else void launchURL(link);
+}
+
+/** A bar with a back arrow and a title, for pages pushed over the app. */
+export function BackBar({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
+  return (
+    <header className="back-bar">
+      <button className="back-bar-btn" aria-label="Back" onClick={onBack}>
+        <ArrowLeft size={26} />
+      </button>
+      <h1 className="back-bar-title">{title}</h1>
+      <span className="back-bar-right">{right}</span>
+    </header>
+  );
+}

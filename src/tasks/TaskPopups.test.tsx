@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
+import { setLauncher } from '../platform/launcher';
+import type { TaskRecord } from './calls';
+import { COMPLETE_DELAY_MS, TaskSheet } from './TaskPopups';
+
+const SHEET = { overlay: true, transition: 'none' } as const;
+
+const record = (type: string, link = 'https://t.me/vantorchain_news'): TaskRecord => ({
+  id: '101', title: 'Join us', desc: 'Subscribe', reward: '50', image: 'a.png', type, link, done: '0',
+});
+
+let nav: NavigatorApi;
+function Host() {
+  nav = useNavigator();
+  return <p>task list</p>;
+}
+
+const open = vi.fn(async (_url: string) => true);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  open.mockClear();
+  setLauncher({ canOpen: async () => true, open, openTab: async () => undefined });
+});
+afterEach(() => {
+  setLauncher(null);
+  vi.useRealTimers();
+});
+
+async function openTask(task: TaskRecord) {
+  const handlers = { onCollect: vi.fn(), onComplete: vi.fn(), onUnsupported: vi.fn() };
+  render(<Navigator root initial={<Host />} />);
+  await act(async () => {
+    void nav.push(<TaskSheet task={task} {...handlers} />, SHEET);
+  });
+  return handlers;
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+
+const press = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+
+describe('the task pop-up', () => {
+  it('opens the link, and 15 s later closes only itself and asks for the completion', async () => {
+    const task = record('telegram');
+    const { onComplete } = await openTask(task);
+    await press('Complete Task');
+    expect(open).toHaveBeenCalledWith('https://t.me/vantorchain_news');
+
+    // Something else opens above the task pop-up while the wait runs.
+    await act(async () => {
+      void nav.push(<div role="dialog" aria-label="other pop-up" />, SHEET);
+    });
+    await advance(COMPLETE_DELAY_MS - 1);
+    expect(onComplete).not.toHaveBeenCalled();
+    await advance(1);
+    await advance(1); // the closed page leaves
+    expect(onComplete).toHaveBeenCalledExactlyOnceWith(task);
+    expect(screen.queryByRole('dialog', { name: 'Join us', hidden: true })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'other pop-up' })).toBeInTheDocument();
+  });
+
+  it('goes no further once cancelled, and waits once however often it is pressed', async () => {
+    const first = await openTask(record('web', 'https://vantorchain.example/roadmap'));
+    await press('Complete Task');
+    await press('Cancel');
+    await advance(COMPLETE_DELAY_MS);
+    expect(first.onComplete).not.toHaveBeenCalled();
+
+    const second = await openTask(record('web', 'https://vantorchain.example/roadmap'));
+    await press('Complete Task');
+    await advance(10_000);
+    await press('Complete Task');
+    await advance(COMPLETE_DELAY_MS * 2);
+    expect(second.onComplete).toHaveBeenCalledOnce();
+    expect(open).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['referral', 'onCollect', 'closed'],
+    ['video', 'onUnsupported', 'open'],
+  ] as const)('"%s": Complete Task calls %s at once and leaves the pop-up %s', async (type, handler, state) => {
+    const task = record(type);
+    const handlers = await openTask(task);
+    await press('Complete Task');
+    await advance(1);
+    expect(handlers[handler]).toHaveBeenCalledOnce();
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog', { name: 'Join us' }) !== null).toBe(state === 'open');
+  });
+
+  it('opens no link that is not a web link, but still waits', async () => {
+    const { onComplete } = await openTask(record('telegram', 'sms:+15550100?body=hi'));
+    await press('Complete Task');
+    await advance(COMPLETE_DELAY_MS);
+    expect(open).not.toHaveBeenCalled();
+    expect(onComplete).toHaveBeenCalledOnce();
+  });
+});

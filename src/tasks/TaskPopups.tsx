@@ -1,0 +1,243 @@
+import { User } from 'lucide-react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { argb, TICKER, taskImageUrl, useColors } from '../appdata';
+import { launchURL } from '../funct';
+import { blurOutsideFields } from '../hooks';
+import { Html } from '../html';
+import { usePage } from '../navigator';
+import type { TaskRecord } from './calls';
+import type { TasksModel } from './model';
+
+// The pop-ups of a task: the task itself, the completion (proof or confirmation) and the reward.
+// Each is a page of the shell's navigator that rises from the bottom; a tap beside it does not
+// close it.
+
+/** How long after "Complete Task" the completion pop-up comes, for "telegram" and "web" tasks. */
+export const COMPLETE_DELAY_MS = 15_000;
+
+/** A bot that tells a Telegram user their id. */
+export const TELEGRAM_ID_BOT = 'https://t.me/userinfobot';
+
+const WEB_LINK = /^https?:\/\//i;
+
+/** Opens a link from a task outside the app; only web links are expected there. */
+export function openTaskLink(link: string): void {
+  if (!WEB_LINK.test(link.trim())) {
+    if (link !== '') console.debug('tasks: a link that is not a web link was not opened');
+    return;
+  }
+  void launchURL(link.trim()).catch(() => undefined);
+}
+
+function useModel(model: TasksModel) {
+  return useSyncExternalStore(model.subscribe, model.getSnapshot);
+}
+
+function Sheet({ heightPct, label, children }: { heightPct: number; label: string; children: ReactNode }) {
+  const colors = useColors();
+  return (
+    <div className="task-sheet-layer" onPointerDown={blurOutsideFields}>
+      <div className="task-sheet-barrier" data-testid="task-sheet-barrier" />
+      <div
+        className="task-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        style={{ height: `${heightPct}%`, background: argb(colors.primarybgdarblue2) }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function TaskPicture({ task, size }: { task: TaskRecord; size: number }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) return <div className="task-picture missing" style={{ width: size, height: size }} aria-hidden="true" />;
+  return (
+    <img
+      className="task-picture"
+      src={taskImageUrl(task.image)}
+      width={size}
+      height={size}
+      alt=""
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+export interface TaskSheetProps {
+  task: TaskRecord;
+  /** "referral": collect at once (the pop-up is already closed). */
+  onCollect(task: TaskRecord): void;
+  /** "telegram" and "web": 15 s after "Complete Task", once this pop-up has been closed. */
+  onComplete(task: TaskRecord): void;
+  onUnsupported(): void;
+}
+
+/** The task pop-up (`ShowTask`). */
+export function TaskSheet({ task, onCollect, onComplete, onUnsupported }: TaskSheetProps) {
+  const page = usePage();
+  const colors = useColors();
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const closed = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const close = () => {
+    closed.current = true;
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    page.close();
+  };
+
+  const complete = () => {
+    if (closed.current) return;
+    switch (task.type) {
+      case 'referral':
+        close();
+        onCollect(task);
+        return;
+      case 'telegram':
+      case 'web':
+        openTaskLink(task.link);
+        // One wait per pop-up: pressing again opens the link again but does not add a second wait.
+        timer.current ??= setTimeout(() => {
+          timer.current = null;
+          // Only this pop-up is closed, and only when it is still open; a cancelled task goes no further.
+          if (closed.current) return;
+          close();
+          onComplete(task);
+        }, COMPLETE_DELAY_MS);
+        return;
+      default:
+        onUnsupported();
+    }
+  };
+
+  return (
+    <Sheet heightPct={65} label={task.title}>
+      <div className="task-sheet-body">
+        <TaskPicture task={task} size={150} />
+        <h2 className="task-sheet-title">{task.title}</h2>
+        <Html className="task-sheet-html" html={`<center>${task.desc}</center>`} />
+        <button className="task-sheet-primary" style={{ background: argb(colors.primarybg) }} onClick={complete}>
+          Complete Task
+        </button>
+        <button className="task-sheet-text" style={{ color: argb(colors.primaryyellow) }} onClick={close}>
+          Cancel
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+/** Moves its child up by the part of the screen that the on-screen keyboard covers. */
+export function _SystemPadding({ children }: { children: ReactNode }) {
+  // Where the browser reports the keyboard's area; a web view that shrinks for the keyboard
+  // needs none, as the pop-up stands on the bottom edge.
+  return <div className="task-system-padding">{children}</div>;
+}
+
+const telegramText = () =>
+  "<center>To verify your subscription please provide the user id of your telegram account (you can get it <a href='" +
+  TELEGRAM_ID_BOT +
+  "' style='color:#fcb900'>here</a>)</center>";
+
+export interface CompleteSheetProps {
+  task: TaskRecord;
+  model: TasksModel;
+  onCollect(task: TaskRecord): void;
+}
+
+/** The completion pop-up (`SHowComplete`). */
+export function CompleteSheet({ task, model, onCollect }: CompleteSheetProps) {
+  const page = usePage();
+  const colors = useColors();
+  const { busy, telegramId } = useModel(model);
+  const telegram = task.type === 'telegram';
+
+  const collect = () => {
+    if (busy) return;
+    if (telegram && telegramId.trim() === '') return;
+    onCollect(task);
+    model.setBusy(true);
+    page.close();
+  };
+
+  const label = busy
+    ? 'Collecting reward...'
+    : `Collect <span style='color:#fcb900'>${task.reward} ${TICKER}</span>`;
+
+  return (
+    <Sheet heightPct={55} label={task.title}>
+      <_SystemPadding key="hy_">
+        <div className="task-sheet-body">
+          <TaskPicture task={task} size={80} />
+          <h2 className="task-sheet-title">{task.title}</h2>
+          <Html
+            className="task-sheet-html"
+            html={telegram ? telegramText() : `<center>${task.desc}</center>`}
+            onLink={openTaskLink}
+          />
+          {telegram && (
+            <label className="task-telegram-field" style={{ ['--focus-border' as string]: argb(colors.primarybgdarblue) }}>
+              <User size={20} color={argb(colors.primarybgdarblue2)} aria-hidden="true" />
+              <input
+                type="text"
+                inputMode="numeric"
+                enterKeyHint="done"
+                placeholder="Your telegram user id"
+                aria-label="Your telegram user id"
+                value={telegramId}
+                onChange={(e) => model.setTelegramId(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') e.currentTarget.blur();
+                }}
+              />
+            </label>
+          )}
+          <button
+            className="task-sheet-primary"
+            style={{ background: argb(colors.primarybg) }}
+            disabled={busy}
+            onClick={collect}
+            data-testid="task-collect"
+          >
+            <Html className="task-inline-html" html={label} />
+          </button>
+          <button className="task-sheet-text" style={{ color: argb(colors.primaryyellow) }} onClick={() => page.close()}>
+            Cancel
+          </button>
+        </div>
+      </_SystemPadding>
+    </Sheet>
+  );
+}
+
+/** The reward pop-up (`ShowWon`): the reward is the task's own, as the list gave it. */
+export function WonSheet({ task }: { task: TaskRecord }) {
+  const page = usePage();
+  const colors = useColors();
+  const r = task.reward;
+  const html =
+    `<center><font style='font-size:1.5em;color:#fcb900'>+${r} ${TICKER}</font><br><br>` +
+    `You completed the task and gotten <b>${r} ${TICKER}</b>, reward has been applied to your account immediately<br><br></center>`;
+  return (
+    <Sheet heightPct={60} label="TASK COMPLETED">
+      <div className="task-sheet-body">
+        <TaskPicture task={task} size={150} />
+        <h2 className="task-sheet-title">TASK COMPLETED</h2>
+        <Html className="task-sheet-html" html={html} />
+        <button className="task-sheet-primary" style={{ background: argb(colors.primarybg) }} onClick={() => page.close()}>
+          Continue
+        </button>
+      </div>
+    </Sheet>
+  );
+}

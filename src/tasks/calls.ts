@@ -1,0 +1,127 @@
+import { updateAccount } from '../account';
+import { task_collect_url, task_url } from '../appdata';
+import { encryp } from '../funct';
+import { httpPost } from '../platform/http';
+import { parseJson, Reply, replyText, type Json } from '../reply';
+import { buildEnvelope, deviceId, postRequest, takeStamp, type Who } from '../request';
+
+// The requests of the task list: the list itself and the collect of a task's reward. Each
+// returns what happened; the screen decides what to show.
+
+/** One task as the list reply gives it, every value kept as text. */
+export interface TaskRecord {
+  id: string;
+  title: string;
+  desc: string;
+  reward: string;
+  image: string;
+  type: string;
+  link: string;
+  /** "1" done, "0" not yet; any other value belongs to neither tab. */
+  done: string;
+}
+
+export type TaskList =
+  | { kind: 'list'; tasks: TaskRecord[] }
+  | { kind: 'none' }
+  | { kind: 'message'; message: string }
+  | { kind: 'failed' };
+
+export const NO_TASKS = 'There are no tasks available';
+
+const isMap = (v: Json | undefined): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A text value; a number is written as text. Absent or null gives "". Anything else is no task. */
+function textOf(map: { [key: string]: Json }, key: string, numberToo: boolean): string | null {
+  const v = Object.hasOwn(map, key) ? map[key] : undefined;
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (numberToo && typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+function taskRecord(value: Json): TaskRecord | null {
+  if (!isMap(value)) return null;
+  const id = textOf(value, 'id', true);
+  const title = textOf(value, 'title', false);
+  const desc = textOf(value, 'desc', false);
+  const reward = textOf(value, 'reward', true);
+  const image = textOf(value, 'image', false);
+  const type = textOf(value, 'type', false);
+  const link = textOf(value, 'link', false);
+  if (id === null || id === '' || title === null || desc === null || reward === null) return null;
+  if (image === null || type === null || link === null) return null;
+  // A "done" of another form is kept, and so shown in neither tab.
+  const done = typeof value.done === 'string' ? value.done : '';
+  return { id, title, desc, reward, image, type, link, done };
+}
+
+/**
+ * Reads a list reply. Only a decoded array is a list (a refusal may well mention "image" in its
+ * message); any other reply must be a map with a text "message".
+ */
+export function readTaskList(text: string): TaskList {
+  if (text === '[]') return { kind: 'none' };
+  const value = parseJson(text);
+  if (Array.isArray(value)) {
+    const tasks: TaskRecord[] = [];
+    for (const element of value) {
+      const task = taskRecord(element);
+      if (!task) return { kind: 'failed' };
+      tasks.push(task);
+    }
+    return tasks.length > 0 ? { kind: 'list', tasks } : { kind: 'none' };
+  }
+  const message = Reply.of(value, text)?.value('message');
+  return typeof message === 'string' ? { kind: 'message', message } : { kind: 'failed' };
+}
+
+/**
+ * Asks for the task list. The reply is a bare JSON array, which the shared reply reader (made
+ * for maps) refuses, so the body is read here; the envelope is the shared one.
+ */
+export async function requestTaskList(who: Who): Promise<{ list: TaskList; text: string }> {
+  try {
+    const env = buildEnvelope({ url: task_url, who }, takeStamp(), deviceId());
+    const http = await httpPost({ url: task_url, headers: env.headers, body: { kind: 'form', fields: [['parser', encryp(env.json)]] } });
+    const text = replyText(http);
+    return { list: readTaskList(text), text };
+  } catch {
+    return { list: { kind: 'failed' }, text: '' };
+  }
+}
+
+export type Collected =
+  | { kind: 'collected'; balance: string; text: string }
+  | { kind: 'refused'; message: string; text: string }
+  | { kind: 'failed' };
+
+// What a decimal number parser takes: digits with an optional point and exponent.
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * Collects a task's reward and, on success, stores the new balance in the account row. Sends
+ * "content" (the Telegram id field, trimmed) and "task_id". Never throws.
+ */
+export async function collectTask(who: Who, content: string, taskId: string): Promise<Collected> {
+  const outcome = await postRequest({
+    url: task_collect_url,
+    who,
+    afterDeviceId: [
+      ['content', content],
+      ['task_id', taskId],
+    ],
+    // Anything but a "result" of true is a refusal, provided it carries a text "message".
+    otherResult: 'refusal',
+  });
+  if (outcome.kind === 'failed') return { kind: 'failed' };
+  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message, text: outcome.reply.text };
+  try {
+    const balance = outcome.reply.str('balance');
+    if (!DECIMAL.test(balance) || !Number.isFinite(Number(balance))) return { kind: 'failed' };
+    await updateAccount({ balance });
+    return { kind: 'collected', balance, text: outcome.reply.text };
+  } catch {
+    return { kind: 'failed' };
+  }
+}

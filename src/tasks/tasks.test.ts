@@ -1,0 +1,136 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAccountDatabase, D, DATABASE_FILE, FetchAccount, insertAccount, OpenDB } from '../account';
+import { removeDatabaseFile } from '../platform/dbfile';
+import { getPref, setPref } from '../prefs';
+import { FAILURE_TEXT } from '../reply';
+import { connectStandIn } from '../test/standIn';
+import { NO_TASKS, readTaskList, type TaskRecord } from './calls';
+import { FAILED_TOAST_MS, REFUSED_TOAST_MS, TasksModel, type HarvestUi } from './model';
+
+const server = connectStandIn();
+afterAll(() => server.disconnect());
+
+const LIST = '/vantorer/tasks_list.php';
+const COLLECT = '/vantorer/task_collect.php';
+
+const task = (id: string, done = '0'): Record<string, string> => ({
+  id, title: `Task ${id}`, desc: '', reward: '10', image: `${id}.png`, type: 'web', link: '', done,
+});
+
+beforeEach(async () => {
+  await server.control('reset', {});
+  closeAccountDatabase();
+  await removeDatabaseFile(DATABASE_FILE);
+  await OpenDB();
+  const session = await server.signIn('demo');
+  await insertAccount({
+    username: 'demo', email: 'demo@example.com', display_name: 'Demo', user_id: '1001', nextclaim: '0', balance: '1250.75',
+    balance_referral: '0', session, refcount: '3', avatar: '', phone_code: '', phone: '', first_name: '', last_name: '',
+    refcode: 'DEMO2024', middle_name: '', informed: '', upline: '', mine_pow: '1', spincount: '3', wordcount: '3',
+    islandcount: '3', current_mine: '10', cdy67: '', claim_hour: '6',
+  });
+  setPref('m_reload', '');
+});
+
+async function loadedModel() {
+  const model = new TasksModel();
+  await model.FetchAccount();
+  await model.GetTasks();
+  return model;
+}
+
+function fakeUi() {
+  const dismiss = vi.fn();
+  const ui = { loading: vi.fn(() => ({ dismiss })), toast: vi.fn(), won: vi.fn() } satisfies HarvestUi;
+  return { ui, dismiss };
+}
+
+describe('reading the list reply', () => {
+  it.each([
+    ['exactly "[]"', '[]', { kind: 'none' }],
+    ['a refusal whose message mentions "image"', '{"result":false,"message":"Update your profile image first"}', { kind: 'message', message: 'Update your profile image first' }],
+    ['a map that has an "image" key', '{"message":"Later","image":"a.png"}', { kind: 'message', message: 'Later' }],
+    ['a body that is not JSON', 'OK image', { kind: 'failed' }],
+    ['a refusal without a text message', '{"result":false,"message":5}', { kind: 'failed' }],
+    ['an array of something else', '["image"]', { kind: 'failed' }],
+    ['a task without an id', JSON.stringify([{ ...task('1'), id: '' }]), { kind: 'failed' }],
+  ])('takes %s for what it is', (_, text, expected) => {
+    expect(readTaskList(text)).toEqual(expected);
+  });
+
+  it('keeps numbers as text and a "done" of another form out of both tabs', () => {
+    const list = readTaskList(JSON.stringify([{ ...task('7'), id: 7, reward: 2.5, done: 1 }]));
+    expect(list).toEqual({ kind: 'list', tasks: [{ ...task('7'), reward: '2.5', done: '' }] });
+  });
+});
+
+describe('the task list state', () => {
+  it('loads the list with an envelope of no own fields, then shows a refusal and keeps the old list hidden', async () => {
+    const model = await loadedModel();
+    const rec = (await server.records()).at(-1)!;
+    expect(rec.script).toBe(LIST);
+    expect(rec.keys).toEqual(['hello', 'session', 'username', 'device_type', 'device_id', 'stamp']);
+    expect(model.getSnapshot()).toMatchObject({ count: 6, busy: false });
+
+    await server.next(LIST, { kind: 'refusal', message: 'Add an image to your profile', code: 'session' });
+    await model.GetTasks();
+    expect(model.getSnapshot()).toMatchObject({ count: 0, message: 'Add an image to your profile' });
+    expect(model.getSnapshot().tasks).toHaveLength(6);
+
+    await server.next(LIST, { kind: 'text', body: '[]', contentType: 'application/json' });
+    await model.GetTasks();
+    expect(model.getSnapshot()).toMatchObject({ count: 0, message: NO_TASKS });
+
+    await server.next(LIST, { kind: 'drop' });
+    await model.GetTasks();
+    expect(model.getSnapshot()).toMatchObject({ count: 0, message: FAILURE_TEXT, busy: false });
+  });
+
+  it('marks the collected task by its id when the list was reloaded while the collect ran', async () => {
+    const model = await loadedModel();
+    const before = model.getSnapshot().tasks;
+    const web = before.find((t) => t.id === '102')!;
+    model.setTelegramId(' 4242 ');
+
+    await server.next(COLLECT, { kind: 'delay', ms: 100 });
+    const { ui, dismiss } = fakeUi();
+    const collecting = model.Harvest(web.id, web, ui);
+    // The reload puts other tasks where the collected one stood.
+    await server.next(LIST, { kind: 'json', body: [task('900'), task('901'), task('102'), task('903')] });
+    await model.GetTasks();
+    await collecting;
+
+    const after = model.getSnapshot().tasks;
+    expect(after.map((t) => [t.id, t.done])).toEqual([['900', '0'], ['901', '0'], ['102', '1'], ['903', '0']]);
+    expect(ui.loading).toHaveBeenCalledWith('Please wait...');
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(ui.won).toHaveBeenCalledWith(web);
+    expect(ui.toast).not.toHaveBeenCalled();
+    expect(getPref('m_reload')).toBe('OH YEAH');
+    expect(D(await FetchAccount(), 'balance')).toBe('1275.75');
+
+    const rec = (await server.records()).find((r) => r.script === COLLECT)!;
+    expect(rec.keys).toEqual(['hello', 'session', 'username', 'device_type', 'device_id', 'content', 'task_id', 'stamp']);
+    expect(rec.fields).toMatchObject({ content: '4242', task_id: '102' });
+  });
+
+  it.each([
+    ['a refusal', { kind: 'refusal', message: 'Not yet', code: 'x' }, 'Not yet', REFUSED_TOAST_MS],
+    ['a balance that is not a number', { kind: 'json', body: { result: true, balance: '12abc' } }, FAILURE_TEXT, FAILED_TOAST_MS],
+    ['a balance that is not text', { kind: 'json', body: { result: true, balance: 12 } }, FAILURE_TEXT, FAILED_TOAST_MS],
+    ['a body that is not JSON', { kind: 'text', body: 'OK' }, FAILURE_TEXT, FAILED_TOAST_MS],
+  ])('shows %s as a toast and changes nothing', async (_, reply, message, ms) => {
+    const model = await loadedModel();
+    const web = model.getSnapshot().tasks.find((t) => t.id === '102') as TaskRecord;
+    await server.next(COLLECT, reply);
+    const { ui, dismiss } = fakeUi();
+    await model.Harvest(web.id, web, ui);
+    expect(ui.toast).toHaveBeenCalledWith(message, 'error', ms);
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(ui.won).not.toHaveBeenCalled();
+    expect(model.getSnapshot()).toMatchObject({ busy: false });
+    expect(model.getSnapshot().tasks.find((t) => t.id === '102')!.done).toBe('0');
+    expect(getPref('m_reload')).toBe('');
+    expect(D(await FetchAccount(), 'balance')).toBe('1250.75');
+  });
+});
