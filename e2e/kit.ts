@@ -27,6 +27,7 @@ export type StateCommand = {
   account?: { username: string; [field: string]: unknown };
   signIn?: string;
   expireSession?: string;
+  project?: Record<string, unknown>;
 };
 
 export const control = {
@@ -38,6 +39,8 @@ export const control = {
   reset: () => call<{ ok: true }>('POST', 'reset'),
   /** Runs small state commands; `signIn` answers with the new session. */
   state: (cmd: StateCommand) => call<{ ok: true; session?: string }>('POST', 'state', cmd),
+  /** The accounts as the back end holds them (fields by their reply names). */
+  stateOf: () => call<{ accounts: { username: string; fields: Record<string, string> }[] }>('GET', 'state'),
 };
 
 /** Playwright's test with the back end reset before each test: they share one server. */

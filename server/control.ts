@@ -34,6 +34,8 @@
  *           must be text.
  *       "signIn": "<username>"        starts a new session; the answer carries it as "session"
  *       "expireSession": "<username>" the account's session stops working
+ *       "project": {"version": "1.1.0+22", ...}  replaces project values of the balance reply
+ *           (the announced version, the task links, the promotion boxes, ...) until a reset
  *     Answer: {"ok":true, "session"?: "..."}; an unknown command or a bad argument gives 400
  *     and changes nothing. To add a command, add a key to STATE_COMMANDS.
  *
@@ -178,6 +180,13 @@ export const STATE_COMMANDS: Record<string, StateCommand> = {
     check: existingAccount,
     run(arg, state) {
       expireSession(state, usernameOf(arg));
+      return {};
+    },
+  },
+  project: {
+    check: (arg) => (isObject(arg) ? undefined : 'project must be an object'),
+    run(arg, state) {
+      Object.assign(state.project, arg);
       return {};
     },
   },

@@ -34,6 +34,8 @@ export interface ServerState {
   accounts: Map<string, Account>;
   queues: Map<string, ScriptedReply[]>;
   records: RequestRecord[];
+  /** Values of the balance reply's project settings that a test has changed (the version, links, ...). */
+  project: Record<string, unknown>;
   /** The clock that the scripts and the initial accounts read; tests may replace it. */
   now: () => number;
 }
@@ -148,7 +150,7 @@ function addInitialAccounts(state: ServerState): void {
 }
 
 export function createState(now: () => number = Date.now): ServerState {
-  const state: ServerState = { accounts: new Map(), queues: new Map(), records: [], now };
+  const state: ServerState = { accounts: new Map(), queues: new Map(), records: [], project: {}, now };
   addInitialAccounts(state);
   return state;
 }
@@ -158,6 +160,7 @@ export function resetState(state: ServerState): void {
   state.accounts.clear();
   state.queues.clear();
   state.records.length = 0;
+  state.project = {};
   addInitialAccounts(state);
 }
 

@@ -34,7 +34,7 @@ export const PROJECT = {
   pog_link: '',
 } as const;
 
-export function balanceReply(account: Account): Record<string, unknown> {
+export function balanceReply(account: Account, project: Record<string, unknown> = {}): Record<string, unknown> {
   const f = account.fields;
   return {
     result: true,
@@ -60,11 +60,12 @@ export function balanceReply(account: Account): Record<string, unknown> {
     wordcount: f.wordcount,
     islandcount: f.islandcount,
     ...PROJECT,
+    ...project,
   };
 }
 
 export const userBalance: ScriptHandler = (req, state) => {
   const found = signedInAccount(req, state);
   if ('refusal' in found) return found.refusal;
-  return balanceReply(found.account);
+  return balanceReply(found.account, state.project);
 };

@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { control, expect, storeAccountRow, type AccountValues } from './kit';
+
+// A signed-in user on the dashboard, with the page clock installed and paused, links opened
+// "outside" recorded instead of opening windows, and the shell's fade run out.
+
+export async function onDashboard(page: Page, values: AccountValues = {}): Promise<string> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const { session } = await control.state({ signIn: 'demo' });
+  // The demo account as the stand-in back end holds it: mid-way through a farming period.
+  const { accounts } = await control.stateOf();
+  const demo = accounts.find((a) => a.username === 'demo')!.fields;
+  await storeAccountRow(page, {
+    username: 'demo',
+    session: session!,
+    balance: demo.balance,
+    nextclaim: demo.nextclaim,
+    current_mine: demo.current_mine,
+    claim_hour: demo.claim_hour,
+    mine_pow: demo.mine_pow,
+    cdy67: demo.pog,
+    ...values,
+  });
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await page.clock.runFor(700);
+  await expect(page.getByTestId('page-dashboard')).toBeVisible();
+  return session!;
+}
+
+export const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * Waits for what a reply brings, letting the paused clock take small steps meanwhile: the
+ * toaster draws a new toast on its next timer turn.
+ */
+export async function untilVisible(page: Page, text: string): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(10);
+    await expect(page.getByText(text)).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 10_000 });
+}
