@@ -23,6 +23,8 @@ test('a POG holder picks the black theme; a white custom colour is refused as to
   const picker = page.getByRole('dialog', { name: 'Pick a color' });
   // The palette's top-left corner is white.
   const palette = (await picker.locator('.react-colorful__saturation').boundingBox())!;
+  // The palette times its touches with Date.now, which the paused page clock holds still, so the
+  // press is sent to it directly.
   await picker
     .locator('.react-colorful__saturation .react-colorful__interactive')
     .dispatchEvent('mousedown', { clientX: palette.x + 1, clientY: palette.y + 1, button: 0, buttons: 1 });
