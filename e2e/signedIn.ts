@@ -4,7 +4,8 @@ import { control, expect, storeAccountRow, type AccountValues } from './kit';
 // A signed-in user on the dashboard, with the page clock installed and paused, links opened
 // "outside" recorded instead of opening windows, and the shell's fade run out.
 
-export async function onDashboard(page: Page, values: AccountValues = {}): Promise<string> {
+/** Links opened outside the app are recorded (read them with `opened`) instead of opening a window. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
@@ -13,6 +14,10 @@ export async function onDashboard(page: Page, values: AccountValues = {}): Promi
       return null;
     };
   });
+}
+
+export async function onDashboard(page: Page, values: AccountValues = {}): Promise<string> {
+  await recordOpenedLinks(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   const { session } = await control.state({ signIn: 'demo' });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, expect, getPref, readAccountTable, setPref, storeAccountRow, test } from './kit';
+import { opened, recordOpenedLinks } from './signedIn';
 
 // The task list: loading on the bar button and on "load_taks", completing a Telegram task with
 // its 15 s wait, and refusals and malformed replies.
@@ -13,15 +14,7 @@ const card = (page: Page) => page.getByTestId('tasks-card');
 const listRequests = async () => (await control.requests()).filter((r) => r.script === LIST).length;
 
 test.beforeEach(async ({ page }) => {
-  // Links opened outside the app: recorded instead of opening a window.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedLinks(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   const { session } = await control.state({ signIn: 'demo' });
@@ -30,7 +23,6 @@ test.beforeEach(async ({ page }) => {
   await page.clock.runFor(700);
 });
 
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** Lets a closed pop-up leave: pages go on the next tick of the paused clock. */
 const settle = (page: Page) => page.clock.runFor(1);

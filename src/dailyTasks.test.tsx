@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAccountDatabase, D, DATABASE_FILE, FetchAccount, insertAccount, OpenDB, type AccountRow } from './account';
+import { D, FetchAccount, type AccountRow } from './account';
 import { CollectDaily, DAILY_WAIT_MS, GoButton, useDailyTasks, type DailyType } from './dailyTasks';
 import { encryp } from './funct';
 import { Navigator, useNavigator } from './navigator';
-import { removeDatabaseFile } from './platform/dbfile';
 import { setLauncher } from './platform/launcher';
 import { getPref, setPref } from './prefs';
 import { connectStandIn } from './test/standIn';
+import { freshAccountTable, storeDemoRow } from './test/accountTable';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());
@@ -15,21 +15,12 @@ afterAll(() => server.disconnect());
 const DAILY = '/vantorer/task_daily.php';
 let row: AccountRow;
 
-const base = {
-  username: 'demo', email: 'd@example.com', display_name: 'Demo', user_id: '1001', nextclaim: '0', balance: '100',
-  balance_referral: '0', session: '', refcount: '0', avatar: '', phone_code: '', phone: '', first_name: '',
-  last_name: '', refcode: 'D', middle_name: '', informed: '', upline: '', mine_pow: '1', spincount: '0',
-  wordcount: '0', islandcount: '0', current_mine: '20', cdy67: '', claim_hour: '6',
-};
 
 beforeEach(async () => {
   await server.control('reset', {});
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
-  await OpenDB();
+  await freshAccountTable();
   const session = await server.signIn('demo');
-  await insertAccount({ ...base, session });
-  row = (await FetchAccount())!;
+  row = await storeDemoRow(session, { balance: '100' });
   setPref('m_reload', '');
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as account from './account';
-import { closeAccountDatabase, D, DATABASE_FILE, FetchAccount, insertAccount, OpenDB } from './account';
+import { D, FetchAccount, insertAccount } from './account';
 import {
   _MyHomePageState,
   amountLine,
@@ -12,10 +12,10 @@ import {
   referralLine,
 } from './dashboard';
 import { decryp, encryp } from './funct';
-import { removeDatabaseFile } from './platform/dbfile';
 import { getPref, setPref } from './prefs';
 import { connectStandIn } from './test/standIn';
 import { onServerVersion } from './updateHook';
+import { freshAccountTable } from './test/accountTable';
 
 vi.mock('./account', async (original) => {
   const actual = await original<typeof import('./account')>();
@@ -63,9 +63,7 @@ const stateWithRow = async () => {
 
 beforeEach(async () => {
   await server.control('reset', {});
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
-  await OpenDB();
+  await freshAccountTable();
   for (const k of ['_dowiper', 'keyy_ut', 'm_reload', 'my_id_seg']) setPref(k, '');
   updates.mockClear();
   vi.mocked(onServerVersion).mockClear();

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAccountDatabase, DATABASE_FILE } from './account';
 import { Login } from './login';
 import { Navigator } from './navigator';
 import { setClipboardLayer } from './platform/clipboard';
-import { removeDatabaseFile } from './platform/dbfile';
 import { setPhoneLayer, type PhoneLayer } from './platform/phone';
 import { connectStandIn } from './test/standIn';
+import { freshAccountTable } from './test/accountTable';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());
@@ -21,8 +20,7 @@ function phoneAnswering(identity: () => Promise<string | null>): PhoneLayer {
 
 beforeEach(async () => {
   await server.control('reset', {});
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
+  await freshAccountTable();
   clipboardHolding(null);
 });
 afterEach(() => {

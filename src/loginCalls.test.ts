@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeAccountDatabase, D, DATABASE_FILE, FetchAccount, OpenDB } from './account';
+import { D, FetchAccount } from './account';
 import { decryp, encryp, generateSignature } from './funct';
 import { makeActivateRequest, makeForgotRequest, makeGetRequest, makeLoginRequest } from './loginCalls';
-import { removeDatabaseFile } from './platform/dbfile';
 import { getPref, setPref } from './prefs';
 import { settings } from './settings';
 import { connectStandIn } from './test/standIn';
+import { freshAccountTable } from './test/accountTable';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());
@@ -15,9 +15,7 @@ const LOGIN = '/vantorer/login.php';
 
 beforeEach(async () => {
   await server.control('reset', {});
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
-  await OpenDB();
+  await freshAccountTable();
   for (const k of ['opt', 'uijunks', 'my_id_seg']) setPref(k, '');
 });
 

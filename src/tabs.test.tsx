@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAccountDatabase, OpenDB } from './account';
-import { DATABASE_FILE } from './accountSchema';
 import { Navigator } from './navigator';
-import { removeDatabaseFile } from './platform/dbfile';
 import { getPref, setPref } from './prefs';
 import { Holder } from './tabs';
+import { freshAccountTable } from './test/accountTable';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const built = (id: string) => screen.queryByTestId(`page-${id}`) !== null;
@@ -16,9 +14,7 @@ const KEYS = ['rel_norvik', 'load_taks', 'load_taksref', 'load_taks2', 'load_eve
 
 beforeEach(async () => {
   for (const k of KEYS) setPref(k, '');
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
-  await OpenDB();
+  await freshAccountTable();
   // IndexedDB (faked in Node) runs on setImmediate, which stays real.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   render(<Navigator root initial={<Holder />} />);

@@ -1,12 +1,6 @@
-import { usePage } from '../navigator';
-import { BackBar } from '../reward/farming';
+import { ComingScreen } from '../comingScreen';
 
 /** The leaderboards. */
 export function LeaderBoard() {
-  const page = usePage();
-  return (
-    <div className="screen placeholder-page" data-testid="page-leaderboard">
-      <BackBar title="Leaderboards" onBack={() => page.close()} />
-    </div>
-  );
+  return <ComingScreen title="Leaderboards" testId="page-leaderboard" />;
 }

@@ -1,12 +1,6 @@
-import { usePage } from '../navigator';
-import { BackBar } from '../reward/farming';
+import { ComingScreen } from '../comingScreen';
 
 /** The user's referrals and referral rewards. */
 export function Referral() {
-  const page = usePage();
-  return (
-    <div className="screen placeholder-page" data-testid="page-referral">
-      <BackBar title="Referrals" onBack={() => page.close()} />
-    </div>
-  );
+  return <ComingScreen title="Referrals" testId="page-referral" />;
 }

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closeAccountDatabase, DATABASE_FILE, insertAccount, OpenDB } from '../account';
+import { insertAccount } from '../account';
 import { Navigator } from '../navigator';
-import { removeDatabaseFile } from '../platform/dbfile';
 import { LEVELS, levelReward, Levels, MINIMUM_REFERRALS, referralWord } from './levels';
+import { freshAccountTable } from '../test/accountTable';
 
 const ROW = {
   username: 'demo', email: '', display_name: '', user_id: '', nextclaim: '0', balance: '0', balance_referral: '0',
@@ -13,9 +13,7 @@ const ROW = {
 };
 
 beforeEach(async () => {
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
-  await OpenDB();
+  await freshAccountTable();
 });
 
 describe('the level breakdown', () => {

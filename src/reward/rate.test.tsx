@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAccountDatabase, D, DATABASE_FILE, FetchAccount, insertAccount, OpenDB } from '../account';
+import { D, FetchAccount, insertAccount } from '../account';
 import { Toasts } from '../funct/alerts';
 import { Navigator } from '../navigator';
 import { setConfetti, silentConfetti } from '../platform/confetti';
-import { removeDatabaseFile } from '../platform/dbfile';
 import { getPref, setPref } from '../prefs';
 import { FAILURE_TEXT } from '../reply';
 import { connectStandIn } from '../test/standIn';
 import { drawStar, Rate, referralCount } from './rate';
+import { freshAccountTable } from '../test/accountTable';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());
@@ -45,9 +45,7 @@ const serverAccount = (fields: Record<string, string>) => server.control('state'
 
 beforeEach(async () => {
   await server.control('reset', {});
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
-  await OpenDB();
+  await freshAccountTable();
   setPref('m_reload', '');
   setPref('_dowiper', '');
   confetti = silentConfetti();

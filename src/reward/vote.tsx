@@ -1,12 +1,6 @@
-import { usePage } from '../navigator';
-import { BackBar } from './farming';
+import { ComingScreen } from '../comingScreen';
 
 /** Vote to earn. */
 export function Vote() {
-  const page = usePage();
-  return (
-    <div className="screen placeholder-page" data-testid="page-vote">
-      <BackBar title="Vote To Earn" onBack={() => page.close()} />
-    </div>
-  );
+  return <ComingScreen title="Vote To Earn" testId="page-vote" />;
 }

@@ -1,11 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAccountDatabase, D, DATABASE_FILE, FetchAccount, insertAccount, OpenDB } from '../account';
-import { removeDatabaseFile } from '../platform/dbfile';
+import { D, FetchAccount } from '../account';
 import { getPref, setPref } from '../prefs';
 import { FAILURE_TEXT } from '../reply';
 import { connectStandIn } from '../test/standIn';
 import { NO_TASKS, readTaskList, type TaskRecord } from './calls';
 import { FAILED_TOAST_MS, REFUSED_TOAST_MS, TasksModel, type HarvestUi } from './model';
+import { freshAccountTable, storeDemoRow } from '../test/accountTable';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());
@@ -19,16 +19,9 @@ const task = (id: string, done = '0'): Record<string, string> => ({
 
 beforeEach(async () => {
   await server.control('reset', {});
-  closeAccountDatabase();
-  await removeDatabaseFile(DATABASE_FILE);
-  await OpenDB();
+  await freshAccountTable();
   const session = await server.signIn('demo');
-  await insertAccount({
-    username: 'demo', email: 'demo@example.com', display_name: 'Demo', user_id: '1001', nextclaim: '0', balance: '1250.75',
-    balance_referral: '0', session, refcount: '3', avatar: '', phone_code: '', phone: '', first_name: '', last_name: '',
-    refcode: 'DEMO2024', middle_name: '', informed: '', upline: '', mine_pow: '1', spincount: '3', wordcount: '3',
-    islandcount: '3', current_mine: '10', cdy67: '', claim_hour: '6',
-  });
+  await storeDemoRow(session);
   setPref('m_reload', '');
 });
 

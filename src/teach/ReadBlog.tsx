@@ -1,12 +1,6 @@
-import { usePage } from '../navigator';
-import { BackBar } from '../reward/farming';
+import { ComingScreen } from '../comingScreen';
 
 /** The article feed of the learn-and-teach area. */
 export function ReadBlog() {
-  const page = usePage();
-  return (
-    <div className="screen placeholder-page" data-testid="page-readblog">
-      <BackBar title="LEARN, TEACH & EARN" onBack={() => page.close()} />
-    </div>
-  );
+  return <ComingScreen title="LEARN, TEACH & EARN" testId="page-readblog" />;
 }

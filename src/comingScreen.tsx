@@ -1,0 +1,12 @@
+import { usePage } from './navigator';
+import { BackBar } from './reward/farming';
+
+/** A screen that is not built yet: its title and a way back. */
+export function ComingScreen({ title, testId }: { title: string; testId: string }) {
+  const page = usePage();
+  return (
+    <div className="screen placeholder-page" data-testid={testId}>
+      <BackBar title={title} onBack={() => page.close()} />
+    </div>
+  );
+}
