@@ -45,6 +45,8 @@ describe('collecting a daily bonus', () => {
 
   it.each([
     ['a refusal', { kind: 'refusal', message: 'Come back tomorrow', code: 'done' }, { kind: 'refused', message: 'Come back tomorrow' }],
+    ['a result that is not true', { kind: 'json', body: { result: 'no', message: 'Try later' } }, { kind: 'refused', message: 'Try later' }],
+    ['a refusal without a message', { kind: 'json', body: { message: 7 } }, { kind: 'failed' }],
     ['a success without a balance', { kind: 'json', body: { result: true, message: 'ok' } }, { kind: 'failed' }],
     ['a body that is not JSON', { kind: 'text', body: 'OK' }, { kind: 'failed' }],
   ])('stores nothing on %s', async (_what, reply, expected) => {
@@ -102,6 +104,16 @@ describe('the GO button', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByText('DAILY TASK COMPLETED')).toBeInTheDocument();
     expect(go()).toHaveAttribute('data-look', 'open');
+
+    // "Cancel" leaves the task open: GO opens the link again and waits anew.
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    act(() => vi.advanceTimersByTime(1000)); // the sheet's way out
+    expect(screen.queryByText('DAILY TASK COMPLETED')).toBeNull();
+    fireEvent.click(go());
+    await act(async () => undefined);
+    expect(opened).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(DAILY_WAIT_MS));
+    expect(screen.getByText('DAILY TASK COMPLETED')).toBeInTheDocument();
   });
 
   it.each([

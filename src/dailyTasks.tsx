@@ -42,7 +42,13 @@ export type DailyOutcome =
  * one update and signals the dashboard to reload.
  */
 export async function CollectDaily(row: AccountRow | null, type: DailyType): Promise<DailyOutcome> {
-  const outcome = await postRequest({ url: task_daily, who: signedIn(row), afterDeviceId: [['type', type]] });
+  // Any "result" but true is the server's refusal, told with its "message".
+  const outcome = await postRequest({
+    url: task_daily,
+    who: signedIn(row),
+    afterDeviceId: [['type', type]],
+    otherResult: 'refusal',
+  });
   if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
   if (outcome.kind === 'failed') return { kind: 'failed' };
   try {

@@ -369,7 +369,8 @@ function TextField(props: {
     <label className="login-field" style={{ background: argb(primarybg2, 0.5), ['--focus' as string]: argb(colors.primarybgdarblue) }}>
       <Icon size={20} color="#555" aria-hidden />
       <input
-        type={props.secret ? 'password' : props.email ? 'email' : 'text'}
+        // The e-mail keyboard without the browser's e-mail field, which would rewrite what is typed.
+        type={props.secret ? 'password' : 'text'}
         inputMode={props.email ? 'email' : 'text'}
         placeholder={props.hint}
         aria-label={props.hint}

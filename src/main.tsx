@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FetchAccount, OpenDB } from './account';
-import { APP_NAME } from './appdata';
+import { APP_NAME, argb, useColors } from './appdata';
 import { Toasts } from './funct/alerts';
 import { Html } from './html';
 import { blurOutsideFields } from './hooks';
@@ -17,10 +17,6 @@ import './splash.css';
 
 const FOOTER =
   "<center>By clicking <b>Get Started</b>, you agree to our <a href='' style='color:#fcb900;text-decoration:none'>Terms & Condition</a> and <a href='' style='color:#fcb900;text-decoration:none'>Privacy Policy</a></center>";
-
-// Colours of the splash screen until the theme store takes them over.
-const primarybgdarblue = '#00009C';
-const primarybg = '#012ED3';
 
 /** Stores the push subscription id as the device id once the push service has one. */
 export function GetOneSig_UserID(): void {
@@ -39,6 +35,7 @@ async function CheckLogin(): Promise<boolean | null> {
 
 export function MyHomePage() {
   const nav = useNavigator();
+  const { primarybgdarblue, primarybg } = useColors();
   const [started, setStarted] = useState(false);
 
   useEffect(() => {
@@ -64,7 +61,7 @@ export function MyHomePage() {
   return (
     <div
       className="screen splash"
-      style={{ background: primarybgdarblue }}
+      style={{ background: argb(primarybgdarblue) }}
       onPointerDown={blurOutsideFields}
     >
       <div className="splash-gap" style={{ marginTop: 'auto' }} />
@@ -73,7 +70,7 @@ export function MyHomePage() {
       <p className="splash-text">{APP_NAME} is the newest digital money, which you can mine for free with your phone.</p>
       <div className="splash-gap" />
       {started ? (
-        <button className="splash-start" style={{ color: primarybg }} onClick={() => void nav.push(<Login />)}>
+        <button className="splash-start" style={{ color: argb(primarybg) }} onClick={() => void nav.push(<Login />)}>
           Get Started
         </button>
       ) : (

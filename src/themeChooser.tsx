@@ -51,15 +51,17 @@ export function Coloring({ close, nav, row }: { close: () => void; nav: Navigato
           custom={c.custom}
           deff={c.deff}
           onTap={() => {
-            close();
             if (c.custom) {
+              close();
               void pickColor(nav, c.color).then((picked) => {
                 if (picked === null) return;
                 void updateTheme(picked, nav, row);
                 storeChoice(picked);
               });
             } else {
+              // Stored first: a reset then clears "opt" after it.
               storeChoice(c.color);
+              close();
               void updateTheme(c.color, nav, row, { removal: c.deff ?? false });
             }
           }}
