@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { control, expect, getPref, readAccountTable, storeAccountRow, test } from './kit';
+import { control, encipher, expect, getPref, readAccountTable, storeAccountRow, test } from './kit';
+import { onDashboard, opened } from './signedIn';
 
 // The main road: a signed-in user watches the farmed amount grow, the account refreshes from
 // the server at start and every 80 s, the period runs out, and the harvest shows the new
@@ -125,4 +126,46 @@ test('an expired session returns to "Get Started" with the table empty and nothi
   // No timer of the old dashboard is left: no further refresh, ever.
   await page.clock.runFor(3 * 80_000);
   expect(await balanceRequests()).toHaveLength(1);
+});
+
+test('the cached reply shows its banner and halving card before the first reply arrives, and the menu waits for a reply', async ({ page }) => {
+  const box = { title: 'Community call', message: 'Join us', button: 'Join', link: 'https://call.example/join', _1: 'in', button2: '' };
+  const cached = { claim_hour: '6', halving: { percent: '50', stage: '3', date: '2026-03-05' }, update_data: box };
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage._dowiper', value), encipher(JSON.stringify(cached)));
+  await control.next(BALANCE, { kind: 'delay', ms: 5_000 });
+  await onDashboard(page);
+  const dash = page.getByTestId('page-dashboard');
+
+  // The first tick applies the cache: the demo level of 1.5 at half the base of 20 over 6 h.
+  await page.clock.runFor(1_000);
+  const banner = dash.getByTestId('banner');
+  await expect(banner).toContainText('Community call');
+  await expect(dash.getByTestId('halving-card')).toContainText(/2\.500\/h.*Stage\s*3.*05 MAR/s);
+
+  await dash.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Community' }).click();
+  await page.clock.runFor(100);
+  expect(await opened(page)).toEqual([]);
+
+  // One button: it opens the link and hides the banner until the next tick finds it in the cache.
+  await expect(banner.getByRole('button')).toHaveCount(1);
+  await banner.getByRole('button', { name: 'Join' }).click();
+  await expect(banner).toHaveCount(0);
+  await expect.poll(() => opened(page)).toEqual([box.link]);
+  await page.clock.runFor(1_000);
+  await expect(banner).toBeVisible();
+
+  // The reply brings its own halving, keeps the banner (its "update_data" is null) and names the channel.
+  await expect(dash.getByTestId('halving-card')).toContainText('01 DEC', { timeout: 10_000 });
+  await page.clock.runFor(1_000);
+  await expect(banner).toBeVisible();
+  await dash.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Community' }).click();
+  await expect.poll(() => opened(page)).toEqual([box.link, 'https://t.me/vantorchain']);
+
+  await dash.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.clock.runFor(500);
+  await expect(page.locator('[data-tab="4"]')).toBeVisible();
+  await expect(page.locator('[data-tab="0"]')).toBeHidden();
 });

@@ -118,6 +118,29 @@ describe('the balance refresh', () => {
     expect(st.timer).toBeUndefined();
   });
 
+  it('ends the session on the code "session" even when the refusal carries no message', async () => {
+    await storeRow();
+    const st = await stateWithRow();
+    await server.next(BALANCE, { kind: 'json', body: { result: false, code: 'session' } });
+    await st.FetchBalance();
+    expect(await FetchAccount()).toBeNull();
+    expect(getPref('keyy_ut')).toBe('valo');
+    expect(st.lastReplyText).toBe('{"result":false,"code":"session"}');
+  });
+
+  it('stores nothing from a reply that arrives after the screen has gone', async () => {
+    await storeRow();
+    await server.next(BALANCE, { kind: 'json', body: balanceReply(), delayMs: 50 });
+    const st = new _MyHomePageState();
+    st.start();
+    await vi.waitFor(async () => expect(await balanceRecords()).toHaveLength(1));
+    st.dispose();
+    await new Promise((done) => setTimeout(done, 150));
+    expect(updates).not.toHaveBeenCalled();
+    expect(getPref('_dowiper')).toBe('');
+    expect(st.lastReply).toBeNull();
+  });
+
   it('leaves everything as it was on a refusal with another code', async () => {
     await storeRow();
     const st = await stateWithRow();
@@ -180,7 +203,7 @@ describe('the balance refresh', () => {
     await server.next(BALANCE, reply);
     await st.FetchBalance();
     expect(updates).not.toHaveBeenCalled();
-    expect(st.lastReplyText).toBe('');
+    expect(st.lastReply).toBeNull();
     expect(getPref('_dowiper')).toBe('');
   });
 });

@@ -96,6 +96,11 @@ export class _MyHomePageState {
 
   /** Set once the session has expired: nothing starts again. */
   private expired = false;
+  /**
+   * Bumped when the screen goes. Work still under way then stops at its next step, so a late
+   * reply cannot write an old session's values into the row of whoever signs in next.
+   */
+  private life = 0;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -126,6 +131,11 @@ export class _MyHomePageState {
   }
 
   dispose(): void {
+    this.life++;
+    this.stopTimers();
+  }
+
+  private stopTimers(): void {
     clearInterval(this.timer);
     clearInterval(this.timer2);
     this.timer = this.timer2 = undefined;
@@ -139,13 +149,14 @@ export class _MyHomePageState {
 
   /** Reads the row again; unless `single`, then refreshes it from the server. */
   async FetchAccount({ single = false }: { single?: boolean } = {}): Promise<void> {
+    const life = this.life;
     let row: AccountRow | null;
     try {
       row = await FetchAccount();
     } catch {
       return;
     }
-    if (!row) return;
+    if (!row || life !== this.life) return;
     const complete = this.takeRow(row);
     this.redraw();
     if (!complete) return;
@@ -212,19 +223,21 @@ export class _MyHomePageState {
   /** Asks the server for the account's current values and applies them. */
   async FetchBalance(): Promise<void> {
     this.redraw();
+    const life = this.life;
     const outcome = await postRequest({ url: balance_url, who: signedIn(this.row) });
-    if (outcome.kind === 'failed') {
-      this.redraw();
+    if (life !== this.life) return;
+    // Every body that arrived is the last reply, decoded or not.
+    if (outcome.kind !== 'failed' || outcome.text !== undefined) {
+      this.lastReplyText = outcome.kind === 'failed' ? (outcome.text ?? '') : outcome.reply.text;
+      this.lastReply = outcome.reply ?? null;
+    }
+    this.redraw();
+    if (outcome.kind !== 'success') {
+      // Any reply that is not a success ends the session when it says so, with or without a message.
+      if (outcome.reply?.value('code') === 'session') await this.sessionExpired();
       return;
     }
     const reply = outcome.reply;
-    this.lastReplyText = reply.text;
-    this.lastReply = reply;
-    this.redraw();
-    if (outcome.kind === 'refused') {
-      if (outcome.code === 'session') await this.sessionExpired();
-      return;
-    }
 
     const values: Partial<Record<WritableColumn, string>> = {};
     try {
@@ -234,6 +247,7 @@ export class _MyHomePageState {
     } catch {
       return;
     }
+    if (life !== this.life) return;
     void this.FetchAccount({ single: true });
     const applied = this.takeReply(reply);
     this.redraw();
@@ -273,7 +287,7 @@ export class _MyHomePageState {
   /** An expired session: the timers stop, the row goes and the shell returns to the splash. */
   private async sessionExpired(): Promise<void> {
     this.expired = true;
-    this.dispose();
+    this.stopTimers();
     await deleteAccount();
     void saveLogValue('keyy_ut', 'valo');
   }

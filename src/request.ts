@@ -103,7 +103,8 @@ export function uploadFileName(path: string): string {
 export type Outcome =
   | { kind: 'success'; reply: Reply }
   | { kind: 'refused'; reply: Reply; message: string; code: string }
-  | { kind: 'failed'; why: 'transport' | 'unreadable' };
+  /** `text` and `reply` are there when a body arrived (and decoded), for the few callers that still read it. */
+  | { kind: 'failed'; why: 'transport' | 'unreadable'; text?: string; reply?: Reply };
 
 /** Reads a reply into an outcome; never throws. */
 export function readOutcome(http: HttpReply, otherResult: 'refusal' | 'failure' = 'failure'): Outcome {
@@ -114,12 +115,12 @@ export function readOutcome(http: HttpReply, otherResult: 'refusal' | 'failure' 
     return { kind: 'failed', why: 'unreadable' };
   }
   const reply = Reply.of(parseJson(text), text);
-  if (!reply) return { kind: 'failed', why: 'unreadable' };
+  if (!reply) return { kind: 'failed', why: 'unreadable', text };
   const result = reply.value('result');
   if (result === true) return { kind: 'success', reply };
-  if (result !== false && otherResult === 'failure') return { kind: 'failed', why: 'unreadable' };
+  if (result !== false && otherResult === 'failure') return { kind: 'failed', why: 'unreadable', text, reply };
   const message = reply.value('message');
-  if (typeof message !== 'string') return { kind: 'failed', why: 'unreadable' };
+  if (typeof message !== 'string') return { kind: 'failed', why: 'unreadable', text, reply };
   const code = reply.value('code');
   return { kind: 'refused', reply, message, code: typeof code === 'string' ? code : '' };
 }

@@ -57,7 +57,11 @@ export const webConfetti: ConfettiPlatform = {
           const until = Date.now() + settings.playMs;
           const burst = () => {
             const at = origin();
-            if (!at) return;
+            // No origin: its element has gone (the screen closed while a harvest was under way).
+            if (!at) {
+              stop();
+              return;
+            }
             void confetti({
               particleCount: settings.particlesPerEmission,
               spread: 360,
@@ -72,7 +76,6 @@ export const webConfetti: ConfettiPlatform = {
               disableForReducedMotion: true,
             });
           };
-          burst();
           const step = () => {
             if (mine !== run) return;
             if (Date.now() >= until) {
@@ -80,9 +83,10 @@ export const webConfetti: ConfettiPlatform = {
               return;
             }
             if (Math.random() < settings.emissionFrequency) burst();
-            frame = requestAnimationFrame(step);
+            if (mine === run) frame = requestAnimationFrame(step);
           };
-          frame = requestAnimationFrame(step);
+          burst();
+          if (mine === run) frame = requestAnimationFrame(step);
         });
       },
       stop,

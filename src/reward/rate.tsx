@@ -93,23 +93,29 @@ export function Rate() {
   const [emitter] = useState(() => confettiPlatform().emitter(CONFETTI));
   const anchor = useRef<HTMLDivElement>(null);
 
+  // Only ever sets the flag: the countdown clears it once the period has run out.
+  const NateCheck = (fresh: AccountRow) => {
+    const next = readWhole(D(fresh, 'nextclaim'));
+    if (next !== undefined && Date.now() / 1000 < next) setFarming(true);
+  };
+
   const { row, FetchAccount } = useAccount((fresh) => {
     // Each value on its own: a row without "claim_hour" (every Google sign-in until the first
     // refresh) still has its base reward.
     setCurrentMine(readReal(D(fresh, 'current_mine')) ?? 20);
     const hours = readWhole(D(fresh, 'claim_hour'));
     if (hours !== undefined) setClaimHours(hours);
-    const next = readWhole(D(fresh, 'nextclaim'));
-    if (next !== undefined && Date.now() / 1000 < next) setFarming(true);
+    NateCheck(fresh);
   });
   const d = (column: Parameters<typeof D>[1]) => D(row, column);
 
-  useInterval(() => {
+  const updateMinedAmount = () => {
     const next = readWhole(d('nextclaim'));
     const multiplier = readReal(d('mine_pow'));
     if (next === undefined || multiplier === undefined) return;
     setMined(calculateMinedAmount(claimHours, Math.trunc(Date.now() / 1000), next, currentMine, multiplier));
-  }, TICK_MS);
+  };
+  useInterval(updateMinedAmount, TICK_MS);
 
   useEffect(() => () => emitter.release(), [emitter]);
   useEffect(() => {
@@ -162,7 +168,7 @@ export function Rate() {
         title="Farming Breakdown"
         onBack={() => page.close()}
         right={
-          <button className="back-bar-btn" aria-label="Levels" onClick={() => void nav.push(<Levels />, { transition: 'slide' })}>
+          <button className="back-bar-btn" aria-label="Levels" onClick={() => void nav.push(<Levels />, { transition: 'slideLeft' })}>
             <Info size={24} />
           </button>
         }
