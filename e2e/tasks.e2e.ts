@@ -131,6 +131,15 @@ test('a refusal that mentions "image", a malformed list and unsafe HTML', async 
   await page.getByRole('button', { name: 'Complete Task' }).click();
   expect(await opened(page)).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await settle(page);
+
+  // Nothing left to do: the "Incomplete" tab says so, the "Completed" tab lists it.
+  await control.next(LIST, { kind: 'json', body: [{ ...unsafe, title: 'All done', done: '1' }] });
+  await page.getByRole('button', { name: 'Tasks' }).click();
+  await tickUntil(page, () => expect(card(page)).toHaveText('There are no tasks in this area'));
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await expect(tiles(page)).toHaveText(/All done/);
 });
 
 test('a refused and a malformed collect show their toasts and leave the task incomplete', async ({ page }) => {

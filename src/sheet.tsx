@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { argb, primarywhite } from './appdata';
+import { blurOutsideFields } from './hooks';
 import { usePage, type NavigatorApi } from './navigator';
 import './sheet.css';
 
@@ -43,16 +44,39 @@ function SheetPage({ options, register, children }: { options: SheetOptions; reg
   const page = usePage();
   useEffect(() => register(() => page.close()), [page, register]);
   return (
-    <div className="sheet-layer">
-      <div className="sheet-barrier" data-testid="sheet-barrier" onClick={options.dismissable ? () => page.close() : undefined} />
+    <SheetFrame
+      height={options.height}
+      width={options.width}
+      background={options.background ?? primarywhite}
+      label={options.label}
+      onBarrier={options.dismissable ? () => page.close() : undefined}
+    >
+      {children}
+    </SheetFrame>
+  );
+}
+
+/** The sheet itself, for a page that is one: the barrier, and the card on the bottom edge. */
+export function SheetFrame(props: {
+  height: string;
+  width?: string;
+  background: number;
+  label: string;
+  onBarrier?: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className="sheet-layer" onPointerDown={blurOutsideFields}>
+      <div className="sheet-barrier" data-testid="sheet-barrier" onClick={props.onBarrier} />
       <div
-        className="sheet"
+        className={`sheet ${props.className ?? ''}`}
         role="dialog"
         aria-modal="true"
-        aria-label={options.label}
-        style={{ height: options.height, width: options.width, background: argb(options.background ?? primarywhite) }}
+        aria-label={props.label}
+        style={{ height: props.height, width: props.width, background: argb(props.background) }}
       >
-        {children}
+        {props.children}
       </div>
     </div>
   );

@@ -67,6 +67,13 @@ describe('updateTheme', () => {
     expect(await sentColors()).toEqual(['4283215696', '']);
   });
 
+  it('treats a bare "result" false as a refusal too', async () => {
+    await server.next(SCRIPT, { kind: 'json', body: { result: false } });
+    await updateTheme(GREEN, undefined, row);
+    expect(theme()).toEqual(DEFAULT_THEME);
+    expect(await sentColors()).toEqual(['4283215696', '']);
+  });
+
   it('sends nothing more when the server refuses that removal too', async () => {
     await server.next(SCRIPT, { kind: 'refusal', message: 'no', code: 'x' });
     await server.next(SCRIPT, { kind: 'refusal', message: 'no', code: 'x' });

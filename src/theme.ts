@@ -68,7 +68,9 @@ export async function CGCO(row: AccountRow | null | undefined, color: number, sc
     who,
     afterDeviceId: [['color', removal ? '' : String(color >>> 0)]],
   });
-  if (outcome.kind === 'refused' && !removal) {
+  // Only "result" false counts as a refusal here; a message is not needed for it.
+  const refused = outcome.kind === 'refused' || (outcome.kind === 'failed' && outcome.reply?.value('result') === false);
+  if (refused && !removal) {
     await updateTheme(primarywhite, screen, row, { removal: true });
   }
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
 import { setLauncher } from '../platform/launcher';
 import type { TaskRecord } from './calls';
-import { COMPLETE_DELAY_MS, TaskSheet } from './TaskPopups';
+import { TasksModel } from './model';
+import { COMPLETE_DELAY_MS, CompleteSheet, TaskSheet, TELEGRAM_ID_BOT } from './TaskPopups';
 
 const SHEET = { overlay: true, transition: 'none' } as const;
 
@@ -103,5 +104,21 @@ describe('the task pop-up', () => {
     await advance(COMPLETE_DELAY_MS);
     expect(open).not.toHaveBeenCalled();
     expect(onComplete).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the completion pop-up', () => {
+  it.each([
+    ['telegram', 'Subscribe', 'here', TELEGRAM_ID_BOT],
+    ['web', "Write to <a href='mailto:team@vantorchain.example'>the team</a>", 'the team', 'mailto:team@vantorchain.example'],
+  ])('"%s": a link in its text opens outside the app', async (type, desc, text, target) => {
+    render(<Navigator root initial={<Host />} />);
+    await act(async () => {
+      void nav.push(<CompleteSheet task={{ ...record(type), desc }} model={new TasksModel()} onCollect={vi.fn()} />, SHEET);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByText(text));
+    });
+    expect(open).toHaveBeenCalledExactlyOnceWith(target);
   });
 });

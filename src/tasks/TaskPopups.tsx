@@ -2,11 +2,11 @@ import { User } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb, TICKER, taskImageUrl, useColors } from '../appdata';
 import { launchURL } from '../funct';
-import { blurOutsideFields } from '../hooks';
 import { Html } from '../html';
 import { usePage } from '../navigator';
 import type { TaskRecord } from './calls';
 import type { TasksModel } from './model';
+import { SheetFrame } from '../sheet';
 
 // The pop-ups of a task: the task itself, the completion (proof or confirmation) and the reward.
 // Each is a page of the shell's navigator that rises from the bottom; a tap beside it does not
@@ -29,6 +29,11 @@ export function openTaskLink(link: string): void {
   void launchURL(link.trim()).catch(() => undefined);
 }
 
+/** A link tapped in a task's text: opened outside the app, which refuses unexpected schemes. */
+function openTextLink(href: string): void {
+  void launchURL(href);
+}
+
 function useModel(model: TasksModel) {
   return useSyncExternalStore(model.subscribe, model.getSnapshot);
 }
@@ -36,18 +41,9 @@ function useModel(model: TasksModel) {
 function Sheet({ heightPct, label, children }: { heightPct: number; label: string; children: ReactNode }) {
   const colors = useColors();
   return (
-    <div className="task-sheet-layer" onPointerDown={blurOutsideFields}>
-      <div className="task-sheet-barrier" data-testid="task-sheet-barrier" />
-      <div
-        className="task-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        style={{ height: `${heightPct}%`, background: argb(colors.primarybgdarblue2) }}
-      >
-        {children}
-      </div>
-    </div>
+    <SheetFrame height={`${heightPct}%`} background={colors.primarybgdarblue2} label={label} className="task-sheet">
+      {children}
+    </SheetFrame>
   );
 }
 
@@ -183,14 +179,13 @@ export function CompleteSheet({ task, model, onCollect }: CompleteSheetProps) {
           <Html
             className="task-sheet-html"
             html={telegram ? telegramText() : `<center>${task.desc}</center>`}
-            onLink={openTaskLink}
+            onLink={openTextLink}
           />
           {telegram && (
             <label className="task-telegram-field" style={{ ['--focus-border' as string]: argb(colors.primarybgdarblue) }}>
               <User size={20} color={argb(colors.primarybgdarblue2)} aria-hidden="true" />
               <input
                 type="text"
-                inputMode="numeric"
                 enterKeyHint="done"
                 placeholder="Your telegram user id"
                 aria-label="Your telegram user id"

@@ -76,7 +76,8 @@ export function Tasks() {
   };
 
   const wanted = view.tab === 0 ? '0' : '1';
-  const shown = view.tasks.filter((t) => t.done === wanted);
+  // Keyed by place as well: nothing stops the server from sending an id twice.
+  const shown = view.tasks.map((task, place) => ({ task, key: `${place}:${task.id}` })).filter(({ task }) => task.done === wanted);
   const dark = argb(colors.primarybgdarblue2);
 
   return (
@@ -115,11 +116,11 @@ export function Tasks() {
         ) : shown.length === 0 ? (
           <MessageCard text="There are no tasks in this area" />
         ) : (
-          shown.map((task) =>
+          shown.map(({ task, key }) =>
             view.tab === 0 ? (
-              <IncompleteTile key={task.id} task={task} onTap={() => ShowTask(task)} />
+              <IncompleteTile key={key} task={task} onTap={() => ShowTask(task)} />
             ) : (
-              <CompletedTile key={task.id} task={task} />
+              <CompletedTile key={key} task={task} />
             ),
           )
         )}

@@ -84,7 +84,7 @@ export class TasksModel {
     const { list, text } = await requestTaskList(signedIn(this.row));
     switch (list.kind) {
       case 'none':
-        this.set({ busy: false, message: NO_TASKS, count: 0, lastReply: text });
+        this.set({ busy: false, message: NO_TASKS, count: 0 });
         break;
       case 'list':
         this.set({ busy: false, tasks: list.tasks, count: list.tasks.length, lastReply: text });
@@ -93,7 +93,7 @@ export class TasksModel {
         this.set({ busy: false, message: list.message, count: 0, lastReply: text });
         break;
       case 'failed':
-        this.set({ busy: false, message: FAILURE_TEXT, count: 0 });
+        this.set({ busy: false, message: FAILURE_TEXT, count: 0, ...(text === '' ? {} : { lastReply: text }) });
         break;
     }
   }
