@@ -1,4 +1,4 @@
-import { CircleAlert, Info, LoaderCircle } from 'lucide-react';
+import { CircleX, Info, LoaderCircle } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import './overlay.css';
 
@@ -74,7 +74,7 @@ export function overlayToast(message: string, kind: 'info' | 'error', ms = 2000)
 export function OverlayHost() {
   const { loading, toast } = useSyncExternalStore(subscribe, () => state);
   const top = loading.at(-1);
-  const ToastIcon = toast?.kind === 'error' ? CircleAlert : Info;
+  const ToastIcon = toast?.kind === 'error' ? CircleX : Info;
   return (
     <>
       {top && (
