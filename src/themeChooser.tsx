@@ -53,9 +53,10 @@ export function Coloring({ close, nav, row }: { close: () => void; nav: Navigato
           onTap={() => {
             if (c.custom) {
               close();
-              void pickColor(nav, c.color).then((picked) => {
+              void pickColor(nav, c.color).then(async (picked) => {
                 if (picked === null) return;
-                void updateTheme(picked, nav, row);
+                // Stored once the theme has been dealt with, so the pick stays even after a refusal's reset.
+                await updateTheme(picked, nav, row);
                 storeChoice(picked);
               });
             } else {
