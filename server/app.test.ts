@@ -40,6 +40,13 @@ describe('account_color', () => {
 });
 
 describe('routing', () => {
+  it.each(['/vantorer/avatar/me.png', '/vantorer/task_img/t%201.png', '/img_pog/winner.png'])('serves a picture at %s', async (path) => {
+    const res = await testServer().app.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  });
+
   it('allows calls from another origin', async () => {
     const { app } = testServer();
     const preflight = await app.request(COLOR, {

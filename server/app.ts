@@ -10,6 +10,7 @@ import type { ScriptHandler } from './scripts/common';
 import { readServerSettings, type ServerSettings } from './settings';
 import { addRecord, createState, type ScriptedReply, type ServerState } from './state';
 import { DIST_DIR, serveDist } from './static';
+import { PICTURE_ROUTES, servePicture } from './pictures';
 
 export { createSession } from './state';
 export type { DecodedRequest } from './envelope';
@@ -131,6 +132,7 @@ export function createApp(options: AppOptions = {}): StandIn {
     const scripted = takeScriptedReply(state, script);
     return scripted ? playScripted(c, scripted, answerNormally) : answerNormally();
   };
+  for (const [path, file] of PICTURE_ROUTES) app.get(path, servePicture(file));
   app.post('/vantorer/*', answerScript);
   app.post('/app_lev/*', answerScript);
   app.all('/vantorer/*', (c) => jsonReply(c, refusal('Use POST', 'bad_request'), 405));

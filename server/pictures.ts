@@ -1,0 +1,19 @@
+// Stand-in pictures for the addresses the app loads images from: every avatar, every task picture
+// and the POG badge get one fixed picture each, so screens show something in a demo.
+
+import { readFile } from 'node:fs/promises';
+import type { Context } from 'hono';
+import { repoPath } from './settings';
+
+export const PICTURE_ROUTES: readonly (readonly [string, string])[] = [
+  ['/vantorer/avatar/:name', 'avatar.png'],
+  ['/vantorer/task_img/:name', 'task.png'],
+  ['/img_pog/winner.png', 'winner.png'],
+];
+
+export function servePicture(file: string) {
+  return async (c: Context): Promise<Response> => {
+    const bytes = await readFile(repoPath(`server/assets/${file}`));
+    return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
+  };
+}
