@@ -57,8 +57,9 @@ step "unit tests (vitest)"
 npx vitest run --reporter=default --reporter=json --outputFile.json="$out/vitest.json"
 count "unit tests" $? "$out/vitest.json" vitest
 
-# The browser tests run against dist/: remove it first, so that a failed build cannot leave
-# an older app to be tested.
+# The release build is checked here; the browser tests' server step then builds dist/ again in
+# e2e mode (the app plus the test-only kit page). dist/ goes first, so that a failed build cannot
+# leave an older app to be tested.
 rm -rf dist
 check "build" npm run build
 
