@@ -125,29 +125,33 @@ export function readOutcome(http: HttpReply, otherResult: 'refusal' | 'failure' 
   return { kind: 'refused', reply, message, code: typeof code === 'string' ? code : '' };
 }
 
+/** Builds, signs and posts one request; the raw reply, for the few replies that are not a map. Throws on transport. */
+export async function postEnvelope(spec: RequestSpec): Promise<HttpReply> {
+  const stamp = takeStamp();
+  const env = buildEnvelope(spec, stamp, deviceId());
+  const parser = encryp(env.json);
+  if (spec.file) {
+    const parts: FormPart[] = [
+      { kind: 'text', name: 'parser', value: parser },
+      { kind: 'text', name: 'stamp', value: stamp },
+      {
+        kind: 'file',
+        name: 'image',
+        fileName: uploadFileName(spec.file.path),
+        bytes: spec.file.bytes,
+        contentType: 'application/octet-stream',
+      },
+    ];
+    return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'multipart', parts } });
+  }
+  return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'form', fields: [['parser', parser]] } });
+}
+
 /** Builds, signs and posts one request and reads its reply. Never throws; nothing is retried. */
 export async function postRequest(spec: RequestSpec): Promise<Outcome> {
   let http: HttpReply;
   try {
-    const stamp = takeStamp();
-    const env = buildEnvelope(spec, stamp, deviceId());
-    const parser = encryp(env.json);
-    if (spec.file) {
-      const parts: FormPart[] = [
-        { kind: 'text', name: 'parser', value: parser },
-        { kind: 'text', name: 'stamp', value: stamp },
-        {
-          kind: 'file',
-          name: 'image',
-          fileName: uploadFileName(spec.file.path),
-          bytes: spec.file.bytes,
-          contentType: 'application/octet-stream',
-        },
-      ];
-      http = await httpPost({ url: spec.url, headers: env.headers, body: { kind: 'multipart', parts } });
-    } else {
-      http = await httpPost({ url: spec.url, headers: env.headers, body: { kind: 'form', fields: [['parser', parser]] } });
-    }
+    http = await postEnvelope(spec);
   } catch {
     return { kind: 'failed', why: 'transport' };
   }

@@ -5,5 +5,5 @@ export { formatNumber, formatDate, formatTimes, to_feb, greeting, FormatError } 
 export { CurrentTimestamp, FiveMinutesOld, currentTimeInSecondsZ, countdownStreams, type Countdown } from './time';
 export { calculateMinedAmount, deductPercentage, FM, disorganizeWord, isValidTwitterLink, type WidthSource } from './game';
 export { Showalert, BlastToast } from './alerts';
-export { launchURL, openBrowserTab, launchMAIL, shareToPlatform } from './launch';
+export { launchURL, openBrowserTab, launchMAIL, shareToPlatform, isWebLink } from './launch';
 export { saveLogValue } from './prefs';

@@ -30,6 +30,16 @@ export function encodeComponent(text: string): string {
   return encodeURIComponent(wellFormed(text));
 }
 
+/** True for an absolute http or https link. */
+export function isWebLink(link: string): boolean {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 function handled(p: Promise<void>): Promise<void> {
   // The link may carry a referral code or an address: the log says only what went wrong.
   p.catch(() => console.debug('launch: the system could not open a link'));
@@ -55,12 +65,11 @@ export function launchURL(link: string): Promise<void> {
 
 /** Opens a web link in an in-app browser tab with the theme's toolbar colour; never fails. */
 export async function openBrowserTab(link: string): Promise<void> {
+  if (!isWebLink(link)) return;
   try {
-    const url = new URL(link);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return;
     await launcher().openTab(link, { toolbarColor: rgbHex(currentColors().primarybgdarblue2) });
   } catch {
-    // A link that does not parse or a tab that cannot open: nothing to show.
+    // A tab that cannot open: nothing to show.
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hms, isWebLink, readPromoBox, readReal, readWhole, shortestDecimal } from './farming';
+import { isWebLink } from '../funct';
+import { hms, readPromoBox, readReal, readWhole, shortestDecimal } from './farming';
 
 describe('reading and writing the farming numbers', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { decryp, launchURL, openBrowserTab } from '../funct';
+import { decryp, isWebLink, launchURL, openBrowserTab } from '../funct';
 import { useInterval } from '../hooks';
 import { getPref } from '../prefs';
 import { parseJson, Reply, type Json } from '../reply';
@@ -103,16 +103,6 @@ export function readPromoBox(value: Json | undefined): PromoBox | null {
     link2: textOf(value.link2),
     mode2: textOf(value._2),
   };
-}
-
-/** True for an absolute http or https link. */
-export function isWebLink(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -1,9 +1,7 @@
 import { updateAccount } from '../account';
 import { task_collect_url, task_url } from '../appdata';
-import { encryp } from '../funct';
-import { httpPost } from '../platform/http';
 import { parseJson, Reply, replyText, type Json } from '../reply';
-import { buildEnvelope, deviceId, postRequest, takeStamp, type Who } from '../request';
+import { postEnvelope, postRequest, type Who } from '../request';
 
 // The requests of the task list: the list itself and the collect of a task's reward. Each
 // returns what happened; the screen decides what to show.
@@ -78,13 +76,11 @@ export function readTaskList(text: string): TaskList {
 
 /**
  * Asks for the task list. The reply is a bare JSON array, which the shared reply reader (made
- * for maps) refuses, so the body is read here; the envelope is the shared one.
+ * for maps) refuses, so the body is read here.
  */
 export async function requestTaskList(who: Who): Promise<{ list: TaskList; text: string }> {
   try {
-    const env = buildEnvelope({ url: task_url, who }, takeStamp(), deviceId());
-    const http = await httpPost({ url: task_url, headers: env.headers, body: { kind: 'form', fields: [['parser', encryp(env.json)]] } });
-    const text = replyText(http);
+    const text = replyText(await postEnvelope({ url: task_url, who }));
     return { list: readTaskList(text), text };
   } catch {
     return { list: { kind: 'failed' }, text: '' };
