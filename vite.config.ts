@@ -9,6 +9,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // The first-screen budget (scripts/budget.ts) reads which files the entry loads from here.
+    manifest: true,
     // The browser tests' component page (kit.html) is built only with --mode e2e; a release
     // build never contains it.
     ...(mode === 'e2e' ? { rolldownOptions: { input: { main: page('index.html'), kit: page('kit.html') } } } : {}),

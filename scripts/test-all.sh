@@ -62,6 +62,7 @@ count "unit tests" $? "$out/vitest.json" vitest
 # leave an older app to be tested.
 rm -rf dist
 check "build" npm run build
+check "first-screen budget" node_modules/.bin/tsx scripts/budget.ts
 
 step "browser tests (playwright)"
 e2e_report=test-results/e2e-results.json

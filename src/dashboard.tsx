@@ -16,23 +16,23 @@ import {
 import { GoButton, useDailyTasks, type GoLook } from './dailyTasks';
 import { blurOutsideFields } from './hooks';
 import { Html } from './html';
-import { LeaderBoard } from './list/LeaderBoard';
-import { useRootNavigator } from './navigator';
-import { Pog } from './pog';
+import { lazyScreen, useRootNavigator } from './navigator';
 import { getPref, setPref } from './prefs';
-import { Referral } from './refer/Referral';
 import { postRequest, signedIn } from './request';
 import type { Json, Reply } from './reply';
+import { Levels, Rate } from './reward/screens';
 import { Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, shortestDecimal, type PromoBox } from './reward/farming';
-import { Levels } from './reward/levels';
-import { Rate } from './reward/rate';
-import { Vote } from './reward/vote';
 import { settings } from './settings';
-import { ReadBlog } from './teach/ReadBlog';
-import { ChangeColor } from './themeChooser';
 import { onServerVersion } from './updateHook';
 import { useUpdateNotice } from './updateNotice';
 import './dashboard.css';
+
+// Screens the dashboard opens, each a chunk of its own.
+const LeaderBoard = lazyScreen(() => import('./list/LeaderBoard').then((m) => m.LeaderBoard));
+const Pog = lazyScreen(() => import('./pog').then((m) => m.Pog));
+const Referral = lazyScreen(() => import('./refer/Referral').then((m) => m.Referral));
+const Vote = lazyScreen(() => import('./reward/vote').then((m) => m.Vote));
+const ReadBlog = lazyScreen(() => import('./teach/ReadBlog').then((m) => m.ReadBlog));
 
 // The farming home tab: the account row and what follows from it, the farmed amount that grows
 // every second, the signals other screens leave for it, and the balance refresh every 80 s.
@@ -407,7 +407,7 @@ export function Dashboard() {
           <span className="dash-greeting">{greeting()}</span>
           <span className="dash-name">{displayName(st.D('first_name'), st.D('last_name'))}</span>
         </div>
-        <button className="dash-icon-btn" aria-label="Theme" style={{ color: ink }} onClick={() => ChangeColor(root, st.row)}>
+        <button className="dash-icon-btn" aria-label="Theme" style={{ color: ink }} onClick={() => void import('./themeChooser').then((m) => m.ChangeColor(root, st.row))}>
           <Palette size={24} />
         </button>
         <button className="dash-icon-btn" aria-label="Menu" style={{ color: ink }} onClick={() => setMenuOpen(true)}>

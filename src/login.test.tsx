@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Login } from './login';
+import { ROOTS } from './main';
+import { RootsProvider } from './roots';
 import { Navigator } from './navigator';
 import { setClipboardLayer } from './platform/clipboard';
 import { setPhoneLayer, type PhoneLayer } from './platform/phone';
@@ -32,7 +34,11 @@ const field = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
 const type = (hint: string, value: string) => fireEvent.change(field(hint), { target: { value } });
 
 async function mount() {
-  render(<Navigator root initial={<Login />} />);
+  render(
+    <RootsProvider value={ROOTS}>
+      <Navigator root initial={<Login />} />
+    </RootsProvider>,
+  );
   await act(async () => undefined); // the clipboard read
 }
 

@@ -4,7 +4,6 @@ import { APP_NAME, argb, primarybg2, useColors, webBase } from './appdata';
 import { Blurry } from './blurry';
 import { openBrowserTab, Showalert } from './funct';
 import { blurOutsideFields } from './hooks';
-import { Html } from './html';
 import {
   makeActivateRequest,
   makeForgotRequest,
@@ -18,7 +17,7 @@ import { usePage, useNavigator, type NavigatorApi } from './navigator';
 import { clipboard } from './platform/clipboard';
 import { phone } from './platform/phone';
 import { FAILURE_TEXT } from './reply';
-import { Holder } from './tabs';
+import { useRoots } from './roots';
 import './login.css';
 
 // The login screen: registration, sign-in and password reset in three panes of one screen.
@@ -28,8 +27,28 @@ const BARRIER = 0xb3ffffff;
 
 const REQUIRED = 'Please fill up fields with (*)';
 
-const footer = () =>
-  `<center>By continuing, you agree to our <a href='${webBase}/terms-of-service' style='color:#00009C;text-decoration:none'>Terms & Condition</a> and <a href='${webBase}/privacy-policy' style='color:#00009C;text-decoration:none'>Privacy Policy</a></center>`;
+const FOOTER_LINK = { color: '#00009C', textDecoration: 'none' } as const;
+
+/** The policy note under the form; its links open in the in-app browser tab. */
+function LoginFooter() {
+  const link = (path: string, text: string) => (
+    <a
+      href={`${webBase}${path}`}
+      style={FOOTER_LINK}
+      onClick={(e) => {
+        e.preventDefault();
+        void openBrowserTab(`${webBase}${path}`);
+      }}
+    >
+      {text}
+    </a>
+  );
+  return (
+    <div className="login-footer" style={{ textAlign: 'center' }}>
+      By continuing, you agree to our {link('/terms-of-service', 'Terms & Condition')} and {link('/privacy-policy', 'Privacy Policy')}
+    </div>
+  );
+}
 
 interface Fields {
   regEmail: string;
@@ -97,6 +116,7 @@ function PermissionDialog() {
 
 export function Login() {
   const nav = useNavigator();
+  const roots = useRoots();
   const colors = useColors();
   const [pane, setPane] = useState(0);
   const [resetMode, setResetMode] = useState(false);
@@ -167,7 +187,7 @@ export function Login() {
     const outcome = await makeLoginRequest(f.loginUser, f.loginPass);
     if (outcome.kind === 'signedIn') {
       // The busy flag stays set: the screen is on its way out.
-      nav.replace(<Holder />, { transition: 'fade' });
+      nav.replace(roots.shell(), { transition: 'fade' });
       return;
     }
     pending.current = false;
@@ -337,7 +357,7 @@ export function Login() {
         )}
         {body}
       </div>
-      <Html className="login-footer" html={footer()} onLink={(href) => void openBrowserTab(href)} />
+      <LoginFooter />
     </div>
   );
 }

@@ -1,22 +1,37 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState, type MouseEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FetchAccount, OpenDB } from './account';
 import { APP_NAME, argb, useColors } from './appdata';
 import { Toasts } from './funct/alerts';
-import { Html } from './html';
 import { blurOutsideFields } from './hooks';
 import { Login } from './login';
-import { Navigator, useNavigator } from './navigator';
+import { lazyScreen, Navigator, useNavigator } from './navigator';
 import { OverlayHost } from './overlay';
 import { notificationPermission, push } from './platform/push';
 import { loadPrefs, setPref } from './prefs';
 import { settings } from './settings';
-import { Holder } from './tabs';
+import { RootsProvider, useRoots, type Roots } from './roots';
 import './index.css';
 import './splash.css';
 
-const FOOTER =
-  "<center>By clicking <b>Get Started</b>, you agree to our <a href='' style='color:#fcb900;text-decoration:none'>Terms & Condition</a> and <a href='' style='color:#fcb900;text-decoration:none'>Privacy Policy</a></center>";
+const FOOTER_LINK = { color: '#fcb900', textDecoration: 'none' } as const;
+
+/** The splash screen's note; its two links lead nowhere. */
+function SplashFooter() {
+  const inert = (e: MouseEvent) => e.preventDefault();
+  return (
+    <div className="splash-footer" style={{ textAlign: 'center' }}>
+      By clicking <b>Get Started</b>, you agree to our{' '}
+      <a href="" style={FOOTER_LINK} onClick={inert}>
+        Terms & Condition
+      </a>{' '}
+      and{' '}
+      <a href="" style={FOOTER_LINK} onClick={inert}>
+        Privacy Policy
+      </a>
+    </div>
+  );
+}
 
 /** Stores the push subscription id as the device id once the push service has one. */
 export function GetOneSig_UserID(): void {
@@ -33,8 +48,14 @@ async function CheckLogin(): Promise<boolean | null> {
   }
 }
 
+// The tab shell and everything behind it load in chunks of their own.
+const Holder = lazyScreen(() => import('./tabs').then((m) => m.Holder));
+
+export const ROOTS: Roots = { splash: () => <MyHomePage />, shell: () => <Holder /> };
+
 export function MyHomePage() {
   const nav = useNavigator();
+  const roots = useRoots();
   const { primarybgdarblue, primarybg } = useColors();
   const [started, setStarted] = useState(false);
 
@@ -43,13 +64,13 @@ export function MyHomePage() {
     void OpenDB();
     void CheckLogin().then((signedIn) => {
       if (!live) return;
-      if (signedIn === true) nav.replace(<Holder />, { transition: 'fade' });
+      if (signedIn === true) nav.replace(roots.shell(), { transition: 'fade' });
       else if (signedIn === false) setStarted(true);
     });
     return () => {
       live = false;
     };
-  }, [nav]);
+  }, [nav, roots]);
 
   // On every drawing: make sure the push client is registered and its id stored.
   useEffect(() => {
@@ -77,7 +98,7 @@ export function MyHomePage() {
         <div className="splash-start-space" />
       )}
       <div className="splash-gap" />
-      <Html className="splash-footer" html={FOOTER} />
+      <SplashFooter />
     </div>
   );
 }
@@ -90,11 +111,13 @@ export async function main(container: HTMLElement): Promise<void> {
   document.documentElement.lang = 'en-US';
   createRoot(container).render(
     <StrictMode>
-      <div className="app-frame">
-        <Navigator root initial={<MyHomePage />} />
-        <Toasts />
-        <OverlayHost />
-      </div>
+      <RootsProvider value={ROOTS}>
+        <div className="app-frame">
+          <Navigator root initial={<MyHomePage />} />
+          <Toasts />
+          <OverlayHost />
+        </div>
+      </RootsProvider>
     </StrictMode>,
   );
 }

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { onSystemBack } from './platform/back';
 import './navigator.css';
 
@@ -229,4 +239,47 @@ function PageView({
       <PageContext.Provider value={handle}>{page.element}</PageContext.Provider>
     </div>
   );
+}
+
+/** A screen that lives in a chunk of its own, loaded the first time it is drawn. */
+export interface LazyScreen<P> {
+  (props: P): ReactNode;
+  /** Loads the chunk ahead of time; once it is in, new instances draw at once. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * Wraps a dynamically imported screen. Until its chunk is in, it draws nothing, so its page shows
+ * its own background over the page beneath. It waits with plain state rather than suspending:
+ * React delays revealing suspended content on timers, and a screen must not wait on the clock.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (err: unknown) => {
+        // A failed load (a dropped connection) is tried again the next time the screen is drawn.
+        pending = null;
+        throw err;
+      },
+    ));
+  function Screen(props: P) {
+    const [Ready, setReady] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Ready) return;
+      let live = true;
+      preload().then(
+        (component) => live && setReady(() => component),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Ready]);
+    return Ready ? <Ready {...props} /> : null;
+  }
+  Screen.preload = preload;
+  return Screen;
 }

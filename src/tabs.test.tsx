@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { getPref, setPref } from './prefs';
-import { Holder } from './tabs';
+import { ROOTS } from './main';
+import { RootsProvider } from './roots';
+import { Holder, preloadPages } from './tabs';
 import { freshAccountTable } from './test/accountTable';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -17,7 +19,13 @@ beforeEach(async () => {
   await freshAccountTable();
   // IndexedDB (faked in Node) runs on setImmediate, which stays real.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  render(<Navigator root initial={<Holder />} />);
+  // The pages' chunks are in before the shell draws, as after their first load.
+  await preloadPages();
+  render(
+    <RootsProvider value={ROOTS}>
+      <Navigator root initial={<Holder />} />
+    </RootsProvider>,
+  );
 });
 afterEach(() => vi.useRealTimers());
 

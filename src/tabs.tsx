@@ -1,17 +1,22 @@
 import { Gamepad2, House, List, Settings as Gear, Users, type LucideIcon } from 'lucide-react';
 import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
 import { argb, useColors } from './appdata';
-import { Dashboard } from './dashboard';
-import { Games } from './games/Games';
 import { useInterval } from './hooks';
-import { MyHomePage } from './main';
-import { Navigator, useRefuseBack, useRootNavigator } from './navigator';
+import { lazyScreen, Navigator, useRefuseBack, useRootNavigator } from './navigator';
 import { getPref, setPref } from './prefs';
-import { Quiz } from './quiz/Quiz';
-import { Refer } from './refer';
-import { Settings } from './settings/Settings';
-import { Tasks } from './tasks/Tasks';
+import { useRoots } from './roots';
 import './tabs.css';
+
+// Each page is a chunk of its own, loaded when its tab is first shown.
+const Dashboard = lazyScreen(() => import('./dashboard').then((m) => m.Dashboard));
+const Games = lazyScreen(() => import('./games/Games').then((m) => m.Games));
+const Refer = lazyScreen(() => import('./refer').then((m) => m.Refer));
+const Tasks = lazyScreen(() => import('./tasks/Tasks').then((m) => m.Tasks));
+const Settings = lazyScreen(() => import('./settings/Settings').then((m) => m.Settings));
+const Quiz = lazyScreen(() => import('./quiz/Quiz').then((m) => m.Quiz));
+
+/** Loads every page's chunk (for tests that draw the shell without waiting). */
+export const preloadPages = () => Promise.all([Dashboard, Games, Refer, Tasks, Settings, Quiz].map((p) => p.preload()));
 
 // The tab shell: six pages, of which only the selected one shows; every page but the dashboard
 // is built the first time its tab is selected and then kept. Other screens signal the shell
@@ -35,6 +40,7 @@ export function useShell(): Shell {
 
 export function Holder() {
   const root = useRootNavigator();
+  const roots = useRoots();
   const [tab, setTab] = useState(0);
   useRefuseBack();
 
@@ -65,7 +71,7 @@ export function Holder() {
     }
     if (getPref('keyy_ut') !== '') {
       // The whole top-level stack goes, so nothing of this shell (its polls included) outlives it.
-      root.replaceAll(<MyHomePage />, { transition: 'fade' });
+      root.replaceAll(roots.splash(), { transition: 'fade' });
       setPref('keyy_ut', '');
     }
   }, 500);

@@ -1,9 +1,8 @@
 import type { LucideIcon } from 'lucide-react';
-import type { Blurry } from './Blurry';
 import { themesIcons, type DefaultThemes } from './themes';
 
 /** Puts the kind's icon in place; each constructor calls it once. */
-export function initializeValuesBlurryPopup(blurry: Blurry): void {
+export function initializeValuesBlurryPopup(blurry: { icon: LucideIcon | null; defaultTheme: DefaultThemes }): void {
   blurry.icon = themesIcons[blurry.defaultTheme];
 }
 

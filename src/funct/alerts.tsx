@@ -1,8 +1,9 @@
 import { Check, CircleAlert, Download, Info, Snowflake, TriangleAlert, X, type LucideIcon } from 'lucide-react';
-import { toast, Toaster } from 'sonner';
+import { useSyncExternalStore } from 'react';
 import { argb } from '../appdata';
 import { Blurry, type BlurryHandle } from '../blurry';
-import type { NavigatorApi } from '../navigator';
+import { lazyScreen, type NavigatorApi } from '../navigator';
+import type { ToastApi } from './toaster';
 import './alerts.css';
 
 // Short alerts: a pop-up of one of the four kinds, and a toast.
@@ -56,7 +57,7 @@ export const TOAST_MS = 5000;
 export function BlastToast(title: string, message: string, icon: ToastIcon, background: number, textColor: number): void {
   const Icon = TOAST_ICONS[icon] ?? Info;
   const text = argb(textColor);
-  toast.custom(
+  void toaster().then((toast) => toast.custom(
     () => (
       <div className="blast-toast" role="status" style={{ background: argb(background), color: text }}>
         <Icon className="blast-toast-icon" size={24} color={text} aria-hidden="true" />
@@ -67,13 +68,32 @@ export function BlastToast(title: string, message: string, icon: ToastIcon, back
       </div>
     ),
     { duration: TOAST_MS },
-  );
+  ));
 }
 
-/**
- * The toasts' host; mounted once at the app's root. Toasts let taps through to the screen and
- * do not react to the pointer, so nothing can hold one on screen past its time.
- */
+// The toast library loads with the first toast, not with the first screen: the host is drawn
+// once a toast is wanted, and toasts go out once the host listens.
+let hostReady: Promise<ToastApi> | null = null;
+let announceHost: (toast: ToastApi) => void = () => undefined;
+const hostListeners = new Set<() => void>();
+
+function toaster(): Promise<ToastApi> {
+  if (!hostReady) {
+    hostReady = new Promise((resolve) => (announceHost = resolve));
+    for (const l of hostListeners) l();
+  }
+  return hostReady;
+}
+
+const subscribeHost = (l: () => void) => {
+  hostListeners.add(l);
+  return () => void hostListeners.delete(l);
+};
+
+const ToasterHost = lazyScreen(() => import('./toaster').then((m) => m.ToasterHost));
+
+/** The toasts' host; mounted once at the app's root. */
 export function Toasts() {
-  return <Toaster position="top-center" className="blast-toaster" visibleToasts={3} gap={8} offset={16} mobileOffset={16} />;
+  const wanted = useSyncExternalStore(subscribeHost, () => hostReady !== null);
+  return wanted ? <ToasterHost onReady={(toast) => announceHost(toast)} /> : null;
 }

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { insertAccount } from '../account';
 import { Navigator } from '../navigator';
 import { LEVELS, levelReward, Levels, MINIMUM_REFERRALS, referralWord } from './levels';
+import { Rate } from './screens';
 import { freshAccountTable } from '../test/accountTable';
 
 const ROW = {
@@ -36,12 +37,12 @@ describe('the level breakdown', () => {
     ['6 hours when the column is not a whole number', '6.5', '20.0 $VNTR every 6 hours'],
   ])('uses %s', async (_what, claimHour, level1) => {
     await insertAccount({ ...ROW, claim_hour: claimHour });
-    render(<Navigator root initial={<Levels />} />);
+    render(<Navigator root initial={<Levels rate={Rate} />} />);
     await waitFor(() => expect(screen.getByTestId('level-1')).toHaveTextContent(level1));
   });
 
   it('opens the farming breakdown from its claim button', async () => {
-    render(<Navigator root initial={<Levels />} />);
+    render(<Navigator root initial={<Levels rate={Rate} />} />);
     expect(screen.getByTestId('level-3')).toHaveTextContent('A minimum of 10 referrals needed to be in this level');
     fireEvent.click(screen.getByRole('button', { name: 'Claim $VNTR' }));
     expect(await screen.findByTestId('page-rate')).toBeInTheDocument();

@@ -1,11 +1,10 @@
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { D, useAccount } from '../account';
 import { argb, TICKER, useColors } from '../appdata';
 import { blurOutsideFields } from '../hooks';
 import { Html } from '../html';
 import { usePage, useRootNavigator } from '../navigator';
 import { BackBar, readReal, readWhole, shortestDecimal } from './farming';
-import { Rate } from './rate';
 
 // The level breakdown: what one farming period pays at each level, and how many referrals each
 // level needs.
@@ -23,7 +22,8 @@ export function referralWord(minimum: string): string {
   return Number(minimum) > 1 ? 'referrals' : 'referral';
 }
 
-export function Levels() {
+/** `rate` is the farming breakdown, which "Claim" opens. */
+export function Levels({ rate: Rate }: { rate: ComponentType }) {
   const page = usePage();
   const root = useRootNavigator();
   const colors = useColors();

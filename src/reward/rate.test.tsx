@@ -8,6 +8,7 @@ import { getPref, setPref } from '../prefs';
 import { FAILURE_TEXT } from '../reply';
 import { connectStandIn } from '../test/standIn';
 import { drawStar, Rate, referralCount } from './rate';
+import { Levels } from './screens';
 import { freshAccountTable } from '../test/accountTable';
 
 const server = connectStandIn();
@@ -32,7 +33,7 @@ async function open(values: Partial<typeof ROW> = {}) {
   await insertAccount(row);
   render(
     <>
-      <Navigator root initial={<Rate />} />
+      <Navigator root initial={<Rate levels={Levels} />} />
       <Toasts />
     </>,
   );

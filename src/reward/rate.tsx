@@ -1,5 +1,5 @@
 import { BadgeCheck, Clock, Info, ShoppingCart, Users } from 'lucide-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { D, updateAccount, useAccount, type AccountRow } from '../account';
 import { argb, avatarUrl, claim_url, primaryblack, primarywhite, primaryyellow, useColors } from '../appdata';
 import { BlastToast, calculateMinedAmount, currentTimeInSecondsZ, saveLogValue, Showalert } from '../funct';
@@ -10,7 +10,6 @@ import { confettiPlatform, type ConfettiSettings } from '../platform/confetti';
 import { FAILURE_TEXT } from '../reply';
 import { postRequest, signedIn, useBusy } from '../request';
 import { BackBar, Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, shortestDecimal, type PromoBox } from './farming';
-import { Levels } from './levels';
 
 // The farming breakdown: the user's rate, timer, team and level, and the harvest of a finished
 // farming period.
@@ -79,7 +78,8 @@ export async function Harvest(row: AccountRow | null): Promise<HarvestResult> {
 
 export const referralCount = (count: string) => `${count}${count === '0' || count === '1' ? ' Referral' : ' Referrals'}`;
 
-export function Rate() {
+/** `levels` is the level breakdown, which the back bar opens. */
+export function Rate({ levels: Levels }: { levels: ComponentType }) {
   const page = usePage();
   const nav = useNavigator();
   const colors = useColors();
