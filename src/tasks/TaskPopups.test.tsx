@@ -98,11 +98,14 @@ describe('the task pop-up', () => {
     expect(screen.queryByRole('dialog', { name: 'Join us' }) !== null).toBe(state === 'open');
   });
 
-  it('opens no link that is not a web link, but still waits', async () => {
-    const { onComplete } = await openTask(record('telegram', 'sms:+15550100?body=hi'));
+  it.each([
+    ['tg://resolve?domain=vantorchain', ['tg://resolve?domain=vantorchain']],
+    ['javascript:alert(1)', []],
+  ])('hands %s to the system only when it may be opened, and waits either way', async (link, handed) => {
+    const { onComplete } = await openTask(record('telegram', link));
     await press('Complete Task');
     await advance(COMPLETE_DELAY_MS);
-    expect(open).not.toHaveBeenCalled();
+    expect(open.mock.calls.map((c) => c[0])).toEqual(handed);
     expect(onComplete).toHaveBeenCalledOnce();
   });
 });

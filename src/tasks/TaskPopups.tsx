@@ -1,7 +1,7 @@
 import { User } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb, TICKER, taskImageUrl, useColors } from '../appdata';
-import { isWebLink, launchURL } from '../funct';
+import { launchURL } from '../funct';
 import { Html } from '../html';
 import { usePage } from '../navigator';
 import type { TaskRecord } from './calls';
@@ -18,12 +18,8 @@ export const COMPLETE_DELAY_MS = 15_000;
 /** A bot that tells a Telegram user their id. */
 export const TELEGRAM_ID_BOT = 'https://t.me/userinfobot';
 
-/** Opens a link from a task outside the app; only web links are expected there. */
+/** Opens a task's link outside the app, in the app that handles it (a tg: link in Telegram). */
 export function openTaskLink(link: string): void {
-  if (!isWebLink(link.trim())) {
-    if (link !== '') console.debug('tasks: a link that is not a web link was not opened');
-    return;
-  }
   void launchURL(link.trim()).catch(() => undefined);
 }
 
