@@ -11,6 +11,7 @@ import { OverlayHost } from './overlay';
 import { notificationPermission, push } from './platform/push';
 import { loadPrefs, setPref } from './prefs';
 import { settings } from './settings';
+import { followThemeInStatusBar } from './statusBarColor';
 import { Holder } from './tabs';
 import './index.css';
 import './splash.css';
@@ -88,6 +89,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // Start-up waits for the check, not for the user's answer.
   if (notificationPermission.denied()) void notificationPermission.request();
   document.documentElement.lang = 'en-US';
+  followThemeInStatusBar();
   createRoot(container).render(
     <StrictMode>
       <div className="app-frame">
