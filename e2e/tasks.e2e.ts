@@ -106,6 +106,58 @@ test('a telegram task: the link, the completion after 15 s, the id sent as "cont
   await expect(tiles(page).filter({ hasText: 'Join our Telegram channel' })).toHaveCount(1);
 });
 
+test('the completion pop-up moves above the keyboard and back, and a tg: task link leaves the app where it is', async ({ page }) => {
+  // Headless Chromium shows no keyboard: the visual viewport is stood in for, and shrinks as a
+  // browser's does when its keyboard comes up.
+  await page.addInitScript(() => {
+    const vv = new EventTarget() as EventTarget & { height: number; offsetTop: number };
+    vv.height = window.innerHeight;
+    vv.offsetTop = 0;
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
+    (window as unknown as { showKeyboard: (px: number) => void }).showKeyboard = (px) => {
+      vv.height = window.innerHeight - px;
+      vv.dispatchEvent(new Event('resize'));
+    };
+  });
+  await page.reload();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await page.clock.runFor(700);
+  const task = {
+    id: '201', title: 'Say hi in Telegram', desc: 'Open the chat', reward: '20', image: 'x.png',
+    type: 'telegram', link: 'tg://resolve?domain=vantorchain', done: '0',
+  };
+  await control.next(LIST, { kind: 'json', body: [task] });
+  await openTasksTab(page);
+  await tickUntil(page, () => expect(tiles(page)).toHaveCount(1));
+  await tiles(page).click();
+  await page.getByRole('button', { name: 'Complete Task' }).click();
+  // The link went to the system's handler for "tg:" (none here): the app stays on its page.
+  expect(await opened(page)).toEqual([]);
+  await page.clock.runFor(15_000);
+  await settle(page);
+
+  const sheet = page.getByRole('dialog', { name: 'Say hi in Telegram' });
+  const idField = page.getByRole('textbox', { name: 'Your telegram user id' });
+  const height = page.viewportSize()!.height;
+  const bottomOf = async (l: typeof sheet) => {
+    const box = (await l.boundingBox())!;
+    return box.y + box.height;
+  };
+  await expect(idField).toBeVisible();
+  await expect.poll(async () => Math.round(await bottomOf(sheet))).toBe(height);
+  const restingTop = (await sheet.boundingBox())!.y;
+
+  await page.evaluate(() => (window as unknown as { showKeyboard: (px: number) => void }).showKeyboard(320));
+  // The field and the collect button end up above the keyboard's edge (the move takes 300 ms).
+  await expect.poll(async () => bottomOf(page.getByTestId('task-collect'))).toBeLessThanOrEqual(height - 320);
+  expect(await bottomOf(idField)).toBeLessThanOrEqual(height - 320);
+  await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.max(0, Math.round(restingTop - 320)));
+
+  await page.evaluate(() => (window as unknown as { showKeyboard: (px: number) => void }).showKeyboard(0));
+  await expect.poll(async () => Math.round((await sheet.boundingBox())!.y)).toBe(Math.round(restingTop));
+  expect(page.url()).not.toContain('tg:');
+});
+
 test('a refusal that mentions "image", a malformed list and unsafe HTML', async ({ page }) => {
   await control.next(LIST, { kind: 'refusal', message: 'Set a profile image to see tasks', code: 'profile' });
   await openTasksTab(page);

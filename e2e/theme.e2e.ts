@@ -5,15 +5,19 @@ import { onDashboard, untilVisible } from './signedIn';
 // The theme chooser of a POG holder recolours the shell; a colour too bright is refused.
 
 const homeTint = (page: Page) => page.getByRole('button', { name: 'Home' }).locator('svg').getAttribute('stroke');
+const statusBarColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
 test('a POG holder picks the black theme; a white custom colour is refused as too bright', async ({ page }) => {
   await onDashboard(page, { cdy67: '1' });
   expect(await homeTint(page)).toBe('rgba(1, 46, 211, 1)');
+  expect(await statusBarColor(page)).toBe('#00009C');
 
   await page.getByRole('button', { name: 'Theme' }).click();
   await page.getByRole('dialog', { name: 'Change app color' }).getByRole('button', { name: 'Black Theme' }).click();
   await page.clock.runFor(1);
   await expect.poll(() => homeTint(page)).toBe('rgba(0, 0, 0, 1)');
+  // The status-bar area follows the theme's primarybgdarblue.
+  expect(await statusBarColor(page)).toBe('#000000');
   expect(decipher(await getPref(page, 'opt'))).toBe('4278190080');
   await expect.poll(async () => (await control.requests()).filter((r) => r.script === '/vantorer/account_color.php').length).toBe(1);
 

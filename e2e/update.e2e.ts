@@ -40,6 +40,22 @@ test('"Ignore" closes the prompt; a failed download shows "FAILED"', async ({ pa
   await untilVisible(page, 'Unable to update app, please contact the support or download from our website');
 });
 
+test('an HTML page answered in place of the package is a failed download, not a package', async ({ page }) => {
+  await control.state({ project: { version: '2' } });
+  // A captive portal answers every address with its sign-in page and 200.
+  await page.route('**/r66/app-release.apk', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in to Wi-Fi</title><p>Accept the terms</p>' }),
+  );
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await onDashboard(page);
+  await page.getByRole('dialog', { name: 'UPDATE AVAILABLE' }).getByRole('button', { name: 'Update App' }).click();
+  await untilVisible(page, 'Unable to update app, please contact the support or download from our website');
+  await expect(page.getByText('FAILED', { exact: true })).toBeVisible();
+  await expect(page.getByText('Update downloaded successfully, please install')).toHaveCount(0);
+  expect(downloads).toBe(0);
+});
+
 test('the app\'s own version shows no prompt', async ({ page }) => {
   await onDashboard(page);
   await expect.poll(refreshes).toBe(1);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createApp } from '../server/app';
 import { ApkUpdater, createUpdater, downloadCallback2, fileUriPath, type UpdaterEvents } from './apkupd';
 import { updatePackageUrl } from './appdata';
-import { createWebInstaller, saveWithBrowser, setInstallerPlugin, type ApkInstallerPlugin } from './platform/installer';
+import { createWebInstaller, saveWithBrowser, setInstallerPlugin, startsWithZipSignature, type ApkInstallerPlugin } from './platform/installer';
 
 const { app } = createApp({ distDir: '/nonexistent/dist' });
 const standInFetch = async (url: string) => app.request(new URL(url).pathname);
@@ -150,7 +150,7 @@ describe('the browser platform side', () => {
 
   it('decodes the path it is given, and refuses a file it did not fetch', async () => {
     const deliver = vi.fn();
-    const plugin = createWebInstaller({ fetch: async () => new Response(new Uint8Array([1, 2, 3])), deliver });
+    const plugin = createWebInstaller({ fetch: async () => new Response(new Uint8Array([0x50, 0x4b, 3, 4, 9])), deliver });
     setInstallerPlugin(plugin);
     const { e, done } = events();
     const updater = createUpdater(e);
@@ -171,6 +171,9 @@ describe('the browser platform side', () => {
     ['an error page', async () => new Response('<html>oops</html>', { status: 500 })],
     ['a body shorter than announced', async () => new Response(new Uint8Array(10), { headers: { 'Content-Length': '20' } })],
     ['an empty body', async () => new Response(new Uint8Array(0))],
+    ['a captive portal\'s page answered with 200', async () => new Response('<!doctype html><title>Sign in to Wi-Fi</title>', { headers: { 'Content-Type': 'text/html' } })],
+    ['a body that only starts like a package', async () => new Response('PK')],
+    ['a body with the signature further in', async () => new Response(new Uint8Array([0, 0x50, 0x4b, 3, 4]))],
   ])('reports "downloadFailed" on %s', async (_, fetch) => {
     setInstallerPlugin(createWebInstaller({ fetch, deliver: vi.fn() }));
     const { e, done } = events();
@@ -179,6 +182,13 @@ describe('the browser platform side', () => {
     await expect(done).rejects.toThrow('downloadFailed');
     expect(e.onCompleted).not.toHaveBeenCalled();
     updater.dispose();
+  });
+
+  it('finds the package signature however the first bytes were split', () => {
+    const b = (...bytes: number[]) => new Uint8Array(bytes);
+    expect(startsWithZipSignature([b(0x50), b(), b(0x4b, 3), b(4, 0)])).toBe(true);
+    expect(startsWithZipSignature([b(0x50, 0x4b, 3)])).toBe(false);
+    expect(startsWithZipSignature([b(0x50, 0x4b, 5, 6)])).toBe(false);
   });
 
   it('saves a file through a download link of a blob address', () => {

@@ -148,3 +148,8 @@ export function argb(color: number, opacity?: number): string {
   const a = opacity ?? (c >>> 24) / 255;
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(3))})`;
 }
+
+/** A colour value as "#RRGGBB" (the alpha dropped), for the system's own surfaces. */
+export function rgbHex(color: number): string {
+  return '#' + ((color >>> 0) & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}

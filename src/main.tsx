@@ -11,6 +11,7 @@ import { notificationPermission, push } from './platform/push';
 import { loadPrefs, setPref } from './prefs';
 import { settings } from './settings';
 import { RootsProvider, useRoots, type Roots } from './roots';
+import { followThemeInStatusBar } from './statusBarColor';
 import './index.css';
 import './splash.css';
 
@@ -109,6 +110,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // Start-up waits for the check, not for the user's answer.
   if (notificationPermission.denied()) void notificationPermission.request();
   document.documentElement.lang = 'en-US';
+  followThemeInStatusBar();
   createRoot(container).render(
     <StrictMode>
       <RootsProvider value={ROOTS}>

@@ -113,7 +113,13 @@ describe('isValidTwitterLink', () => {
     'https://X.COM/a',
     'https://x.com:443/a?s=20#top',
     'https://user@twitter.com/a',
-  ])('accepts %s', (link) => {
+    [' https://x.com/vantor/status/1', 'a leading blank'],
+    ['https://x.com/vantor/status/1 \n', 'a trailing blank and line break'],
+    ['\u00a0\thttps://twitter.com/a\u3000', 'pasted with a tab and wide blanks'],
+    ['https://x.com/my post?q=two words#a b', 'blanks in the path, query and fragment'],
+    ['https://x.com/café/статус/投稿?ü=ö', 'non-ASCII letters in the path and query'],
+    ['https://x.com/\ud83d\ude80', 'an emoji in the path'],
+  ].map((c) => (typeof c === 'string' ? [c, ''] : c)))('accepts %j %s', (link) => {
     expect(isValidTwitterLink(link)).toBe(true);
   });
 
@@ -132,7 +138,12 @@ describe('isValidTwitterLink', () => {
     ['the name as user info', 'https://x.com@example.org/a'],
     ['a trailing dot', 'https://x.com./a'],
     ['backslashes a parser would repair', 'https:\\\\x.com\\a'],
-    ['a leading blank', ' https://x.com/a'],
+    ['a blank inside the host', 'https://x.com /a'],
+    ['a blank before the host', 'https:// x.com/a'],
+    ['a blank inside the scheme', 'ht tps://x.com/a'],
+    ['a non-ASCII letter in the host', 'https://xé.com/a'],
+    ['a blank alone', '  '],
+    ['the name behind a backslash the parser reads as a slash', 'https://example.org\\@x.com/a'],
     ['a line break inside the host', 'https://x.co\nm/a'],
     ['an escaped host', 'https://%78.com/a'],
     ['a full-width letter', 'https://\uff58.com/a'],

@@ -67,19 +67,22 @@ const X_HOSTS: readonly string[] = ['x.com', 'twitter.com'];
 const WITH_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
 
 /**
- * True when the link has a scheme and its host is exactly one of X's host names. Never throws.
+ * True when the link has a scheme and its host is exactly one of X's host names; only the host
+ * is judged, so blanks or any letters in the path, query or fragment do not matter. A pasted
+ * link is trimmed first. Never throws.
  * The host is read from the text as written and must agree with what the URL parser makes of
- * it, so the parser's repairs (backslashes, stripped blanks, decoded escapes) cannot turn
- * another link into one on X.
+ * it, so the parser's repairs (backslashes, stripped blanks, decoded escapes, full-width
+ * letters) cannot turn another link into one on X.
  */
 export function isValidTwitterLink(link: string): boolean {
   try {
-    if (typeof link !== 'string' || !/^[\x21-\x7e]+$/.test(link)) return false;
-    const authority = WITH_AUTHORITY.exec(link)?.[1];
+    if (typeof link !== 'string') return false;
+    const text = link.trim();
+    const authority = WITH_AUTHORITY.exec(text)?.[1];
     if (authority === undefined) return false;
     const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '').toLowerCase();
     if (!X_HOSTS.includes(host)) return false;
-    return new URL(link).hostname === host;
+    return new URL(text).hostname === host;
   } catch {
     return false;
   }

@@ -91,16 +91,42 @@ describe('launchURL', () => {
     }
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'tel:123', 'relative/path'])(
-    'drops %s without asking the system',
-    async (link) => {
-      await expect(launchURL(link)).resolves.toBeUndefined();
-      expect(fake.canOpen).not.toHaveBeenCalled();
-      expect(fake.open).not.toHaveBeenCalled();
-      expect(debug).toHaveBeenCalledTimes(1);
-      expect(String(debug.mock.calls[0]?.[0])).not.toContain(link.slice(0, 6));
-    },
-  );
+  it.each([
+    ['tg://resolve?domain=vantorchain', 'tg://resolve?domain=vantorchain'],
+    ['whatsapp://send?text=hi there', 'whatsapp://send?text=hi%20there'],
+    ['mailto:team@vantorchain.example', 'mailto:team@vantorchain.example'],
+    ['https://vantorchain.example/a', 'https://vantorchain.example/a'],
+    ['TG://resolve?domain=x', 'TG://resolve?domain=x'],
+    ['tel:+15550100', 'tel:+15550100'],
+  ])('asks the system about %s, then hands it over', async (link, url) => {
+    await launchURL(link);
+    expect(fake.canOpen).toHaveBeenCalledExactlyOnceWith(url);
+    expect(opened()).toEqual([url]);
+  });
+
+  it.each([
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['JavaScript:alert(1)', 'JavaScript:alert(1)'],
+    [' javascript:alert(1)', '%20javascript:alert(1)'],
+    ['java\tscript:alert(1)', 'java%09script:alert(1)'],
+    ['\njavascript:alert(1)', '%0Ajavascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>', 'data:text/html,%3Cscript%3Ealert(1)%3C/script%3E'],
+    ['DATA:text/html;base64,PHNjcmlwdD4=', 'DATA:text/html;base64,PHNjcmlwdD4='],
+    ['file:///etc/passwd', 'file:///etc/passwd'],
+    ['blob:https://a.test/1', 'blob:https://a.test/1'],
+    ['content://com.android.contacts/contacts', 'content://com.android.contacts/contacts'],
+    ['intent://scan#Intent;scheme=zxing;end', 'intent://scan#Intent;scheme=zxing;end'],
+    ['Intent:#Intent;action=android.settings.SETTINGS;end', 'Intent:#Intent;action=android.settings.SETTINGS;end'],
+    ['relative/path', 'relative/path'],
+    ['com.android.settings', 'com.android.settings'],
+  ])('refuses %j without asking the system', async (link, encoded) => {
+    await expect(launchURL(link)).rejects.toThrow(
+      new Error('Could not launch ' + encoded),
+    );
+    expect(fake.canOpen).not.toHaveBeenCalled();
+    expect(fake.open).not.toHaveBeenCalled();
+    expect(String(debug.mock.calls[0]?.[0])).not.toContain(link.slice(0, 6));
+  });
 
   it.each([
     ['no app can open it', () => (canOpen = false)],

@@ -1,4 +1,4 @@
-import { APP_NAME, currentColors } from '../appdata';
+import { APP_NAME, currentColors, rgbHex } from '../appdata';
 import { launcher } from '../platform/launcher';
 
 // Opening links outside the app, in an in-app browser tab, as a new mail or as a share to a
@@ -6,11 +6,26 @@ import { launcher } from '../platform/launcher';
 // rejects the returned promise with "Could not launch <link>", and that rejection is already
 // marked as handled, so an ignored one never surfaces as an unhandled rejection.
 
-const EXPECTED_SCHEMES = new Set(['http', 'https', 'mailto', 'sms']);
+// Schemes that run code in the web view or reach files and other apps' data on the device; every
+// other scheme goes to the app that handles it (tg:, whatsapp:, mailto:, sms:, tel:, ...).
+const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'content', 'intent']);
 
-function schemeOf(link: string): string | null {
-  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(link);
+/**
+ * The scheme of an encoded link, in lower case; null when the link does not start with one.
+ * Encoding has turned every blank and control character into %XX, so no parser can find a
+ * scheme here other than the one this reads.
+ */
+function schemeOf(encoded: string): string | null {
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(encoded);
   return m ? m[1]!.toLowerCase() : null;
+}
+
+/** Whether an encoded link may be handed to the system at all. */
+function mayHandOver(encoded: string): boolean {
+  const scheme = schemeOf(encoded);
+  // A link without a scheme would be read as a page of the app's own, or on a device as an app
+  // or action name.
+  return scheme !== null && !REFUSED_SCHEMES.has(scheme);
 }
 
 // A lone surrogate has no UTF-8 form; it goes out as U+FFFD instead of throwing.
@@ -47,11 +62,8 @@ function handled(p: Promise<void>): Promise<void> {
 }
 
 async function handOver(url: string): Promise<void> {
-  const scheme = schemeOf(url);
-  if (scheme === null || !EXPECTED_SCHEMES.has(scheme)) {
-    console.debug('launch: dropped a link with an unexpected scheme');
-    return;
-  }
+  // A refused link fails as one that no app can open.
+  if (!mayHandOver(url)) throw new Error('Could not launch ' + url);
   const system = launcher();
   const opened = (await system.canOpen(url).catch(() => false)) && (await system.open(url).catch(() => false));
   if (!opened) throw new Error('Could not launch ' + url);
@@ -71,10 +83,6 @@ export async function openBrowserTab(link: string): Promise<void> {
   } catch {
     // A tab that cannot open: nothing to show.
   }
-}
-
-function rgbHex(argb: number): string {
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
 }
 
 /** Opens a new mail to the address with the subject "Contact". "" does nothing. */

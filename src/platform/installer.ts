@@ -123,6 +123,21 @@ export function packageFileName(url: string): string {
   }
 }
 
+// An installation package is a ZIP archive: "P", "K", 3, 4.
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04] as const;
+
+/** Whether the bytes, in the pieces they arrived in, begin with a ZIP archive's signature. */
+export function startsWithZipSignature(chunks: readonly Uint8Array[]): boolean {
+  let i = 0;
+  for (const chunk of chunks) {
+    for (const byte of chunk) {
+      if (byte !== ZIP_SIGNATURE[i]) return false;
+      if (++i === ZIP_SIGNATURE.length) return true;
+    }
+  }
+  return false;
+}
+
 /** Undoes the percent-encoding of a file address's path, segment by segment. */
 export function decodeFilePath(encoded: string): string {
   return encoded.split('/').map(decodeURIComponent).join('/');
@@ -197,6 +212,8 @@ export function createWebInstaller(options: WebInstallerOptions = {}): ApkInstal
         received = whole.byteLength;
       }
       if (received === 0 || (total > 0 && received !== total)) throw new Error('incomplete download');
+      // A captive portal or an error page can answer 200 with HTML: only a package is kept.
+      if (!startsWithZipSignature(chunks)) throw new Error('not a package');
       report(100);
       const path = `${WEB_DOWNLOAD_FOLDER}/${packageFileName(url)}`;
       files.set(path, new Blob(chunks as BlobPart[], { type: PACKAGE_TYPE }));

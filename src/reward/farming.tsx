@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { decryp, isWebLink, launchURL, openBrowserTab } from '../funct';
+import { decryp, launchURL, openBrowserTab } from '../funct';
 import { useInterval } from '../hooks';
 import { getPref } from '../prefs';
 import { parseJson, Reply, type Json } from '../reply';
@@ -106,11 +106,10 @@ export function readPromoBox(value: Json | undefined): PromoBox | null {
 }
 
 /**
- * Opens a link that a reply named: "in" in an in-app browser tab, anything else outside the
- * app. Only web links are opened; anything else (javascript:, intent:, file:) is dropped.
+ * Opens a link that a reply named: "in" in an in-app browser tab (web links only), anything
+ * else outside the app, in the app that handles it (which refuses javascript:, intent:, file:...).
  */
 export function openReplyLink(link: string, mode: string): void {
-  if (!isWebLink(link)) return;
   if (mode === 'in') void openBrowserTab(link);
   else void launchURL(link);
 }

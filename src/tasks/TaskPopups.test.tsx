@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
+import { setKeyboardInset } from '../platform/keyboard';
 import { setLauncher } from '../platform/launcher';
 import type { TaskRecord } from './calls';
 import { TasksModel } from './model';
@@ -98,12 +99,17 @@ describe('the task pop-up', () => {
     expect(screen.queryByRole('dialog', { name: 'Join us' }) !== null).toBe(state === 'open');
   });
 
-  it('opens no link that is not a web link, but still waits', async () => {
-    const { onComplete } = await openTask(record('telegram', 'sms:+15550100?body=hi'));
+  it.each([
+    ['tg://resolve?domain=vantorchain', ['tg://resolve?domain=vantorchain']],
+    ['javascript:alert(1)', []],
+  ])('hands %s to the system only when it may be opened, and waits either way', async (link, handed) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { onComplete } = await openTask(record('telegram', link));
     await press('Complete Task');
     await advance(COMPLETE_DELAY_MS);
-    expect(open).not.toHaveBeenCalled();
+    expect(open.mock.calls.map((c) => c[0])).toEqual(handed);
     expect(onComplete).toHaveBeenCalledOnce();
+    vi.mocked(console.debug).mockRestore();
   });
 });
 
@@ -120,5 +126,43 @@ describe('the completion pop-up', () => {
       fireEvent.click(screen.getByText(text));
     });
     expect(open).toHaveBeenCalledExactlyOnceWith(target);
+  });
+});
+
+describe('the completion pop-up over the keyboard', () => {
+  afterEach(() => setKeyboardInset(null));
+
+  it('grows by what the keyboard covers and pads its content above it, following it over 300 ms', async () => {
+    let covered = 0;
+    const listeners = new Set<() => void>();
+    setKeyboardInset({
+      current: () => covered,
+      subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)),
+    });
+    const keyboard = (px: number) =>
+      act(async () => {
+        covered = px;
+        for (const l of listeners) l();
+      });
+
+    render(<Navigator root initial={<Host />} />);
+    await act(async () => {
+      void nav.push(<CompleteSheet task={record('telegram')} model={new TasksModel()} onCollect={vi.fn()} />, SHEET);
+    });
+    const sheet = screen.getByRole('dialog', { name: 'Join us' });
+    const padding = sheet.querySelector<HTMLElement>('.system-padding')!;
+    expect(padding).toContainElement(screen.getByRole('textbox', { name: 'Your telegram user id' }));
+    expect(padding.style.transition).toBe('padding-bottom 300ms linear');
+    expect([sheet.style.height, padding.style.paddingBottom]).toEqual(['55%', '0px']);
+
+    await keyboard(310);
+    expect([sheet.style.height, padding.style.paddingBottom]).toEqual(['calc(55% + 310px)', '310px']);
+    await keyboard(0);
+    expect([sheet.style.height, padding.style.paddingBottom]).toEqual(['55%', '0px']);
+    expect(listeners.size).toBeGreaterThan(0);
+
+    await act(async () => nav.pop());
+    await advance(1);
+    expect(listeners.size).toBe(0);
   });
 });

@@ -1,12 +1,13 @@
 import { User } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb, TICKER, taskImageUrl, useColors } from '../appdata';
-import { isWebLink, launchURL } from '../funct';
+import { launchURL } from '../funct';
 import { Html } from '../html';
 import { usePage } from '../navigator';
 import type { TaskRecord } from './calls';
 import type { TasksModel } from './model';
 import { SheetFrame } from '../sheet';
+import { _SystemPadding, useKeyboardInset } from '../systemPadding';
 
 // The pop-ups of a task: the task itself, the completion (proof or confirmation) and the reward.
 // Each is a page of the shell's navigator that rises from the bottom; a tap beside it does not
@@ -18,12 +19,8 @@ export const COMPLETE_DELAY_MS = 15_000;
 /** A bot that tells a Telegram user their id. */
 export const TELEGRAM_ID_BOT = 'https://t.me/userinfobot';
 
-/** Opens a link from a task outside the app; only web links are expected there. */
+/** Opens a task's link outside the app, in the app that handles it (a tg: link in Telegram). */
 export function openTaskLink(link: string): void {
-  if (!isWebLink(link.trim())) {
-    if (link !== '') console.debug('tasks: a link that is not a web link was not opened');
-    return;
-  }
   void launchURL(link.trim()).catch(() => undefined);
 }
 
@@ -36,10 +33,12 @@ function useModel(model: TasksModel) {
   return useSyncExternalStore(model.subscribe, model.getSnapshot);
 }
 
-function Sheet({ heightPct, label, children }: { heightPct: number; label: string; children: ReactNode }) {
+function Sheet(props: { heightPct: number; label: string; children: ReactNode; growBy?: number }) {
+  const { heightPct, label, children, growBy = 0 } = props;
   const colors = useColors();
+  const height = growBy > 0 ? `calc(${heightPct}% + ${growBy}px)` : `${heightPct}%`;
   return (
-    <SheetFrame height={`${heightPct}%`} background={colors.primarybgdarblue2} label={label} className="task-sheet">
+    <SheetFrame height={height} background={colors.primarybgdarblue2} label={label} className="task-sheet">
       {children}
     </SheetFrame>
   );
@@ -131,13 +130,6 @@ export function TaskSheet({ task, onCollect, onComplete, onUnsupported }: TaskSh
   );
 }
 
-/** Moves its child up by the part of the screen that the on-screen keyboard covers. */
-export function _SystemPadding({ children }: { children: ReactNode }) {
-  // Where the browser reports the keyboard's area; a web view that shrinks for the keyboard
-  // needs none, as the pop-up stands on the bottom edge.
-  return <div className="task-system-padding">{children}</div>;
-}
-
 const telegramText = () =>
   "<center>To verify your subscription please provide the user id of your telegram account (you can get it <a href='" +
   TELEGRAM_ID_BOT +
@@ -155,6 +147,8 @@ export function CompleteSheet({ task, model, onCollect }: CompleteSheetProps) {
   const colors = useColors();
   const { busy, telegramId } = useModel(model);
   const telegram = task.type === 'telegram';
+  // The pop-up grows by what the keyboard covers, and its padding keeps the content above it.
+  const keyboard = useKeyboardInset();
 
   const collect = () => {
     if (busy) return;
@@ -169,7 +163,7 @@ export function CompleteSheet({ task, model, onCollect }: CompleteSheetProps) {
     : `Collect <span style='color:#fcb900'>${task.reward} ${TICKER}</span>`;
 
   return (
-    <Sheet heightPct={55} label={task.title}>
+    <Sheet heightPct={55} label={task.title} growBy={keyboard}>
       <_SystemPadding key="hy_">
         <div className="task-sheet-body">
           <TaskPicture task={task} size={80} />
