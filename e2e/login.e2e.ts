@@ -82,6 +82,20 @@ test('empty required fields get "Required" and send nothing', async ({ page }) =
   expect(await control.requests()).toEqual([]);
 });
 
+test('the header stays on top while the body under it scrolls', async ({ page }) => {
+  await openLogin(page);
+  const header = page.locator('.login-header');
+  const body = page.getByTestId('login-scroll');
+  // Once the screen has come in, the header stands at the top.
+  await expect.poll(async () => (await header.boundingBox())!.y).toBe(0);
+  const first = (await page.getByLabel('Email address *').boundingBox())!.y;
+  await body.evaluate((el) => el.scrollBy(0, 200));
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  expect((await header.boundingBox())!.y).toBe(0);
+  expect((await page.getByLabel('Email address *').boundingBox())!.y).toBeLessThan(first - 100);
+  await expect(page.locator('.login-footer')).toBeInViewport();
+});
+
 test('the reset pane shares the login field and returns to the login pane after "Email Sent!"', async ({ page }) => {
   await openLogin(page);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
