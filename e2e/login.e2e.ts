@@ -204,8 +204,23 @@ test('a sign-in reply held past a back and a second sign-in is dropped: one row,
   await expect(page.getByTestId('page-dashboard')).toBeVisible();
 });
 
+/**
+ * Plays the page's animations (the pages' transitions, the pop-ups' first moment) at a fifth of
+ * their speed, so that a test can tap within one however slow the machine.
+ */
+async function slowAnimations(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
+}
+
 test('a second tap on "Login Now" while the shell comes in lands on nothing', async ({ page }) => {
-  await openLogin(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.goto('/');
+  await slowAnimations(page);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.clock.runFor(300);
   await fillLoginPane(page);
   const box = (await page.getByRole('button', { name: 'Login Now' }).boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -216,12 +231,14 @@ test('a second tap on "Login Now" while the shell comes in lands on nothing', as
   await page.touchscreen.tap(x, y);
 
   // The invite card under that spot would have asked the shell for the referral tab.
-  await page.waitForTimeout(1_500);
+  await page.clock.runFor(700 + 500);
+  expect(await getPref(page, '_Yr00384-UPD_ID')).toBe('');
   expect(await getPref(page, 'rel_norvik')).toBe('');
   await expect(page.locator('[data-tab="0"]')).toBeVisible();
   await expect(page.locator('[data-tab="2"]')).toBeHidden();
   // Once the shell is in, taps reach it again.
   await page.touchscreen.tap(x, y);
+  await page.clock.runFor(500);
   await expect.poll(() => getPref(page, 'rel_norvik')).toBe('2');
 });
 
@@ -233,9 +250,9 @@ test('a second tap on "Get New Link" does not close the "Link Resent!" pop-up th
   await page.getByLabel('Passkey(password) *').fill('secret12');
   await page.getByRole('button', { name: 'Login Now' }).click();
   const getLink = dialog(page, 'Activation Required').getByRole('button', { name: 'Get New Link' });
-  await expect(getLink).toBeVisible();
   // Past the pop-up's own first moment, as a user who reads it first.
-  await page.waitForTimeout(600);
+  await expect(page.getByTestId('blurry-shield')).toBeHidden();
+  await slowAnimations(page);
   const from = (await getLink.boundingBox())!;
   await page.touchscreen.tap(from.x + from.width / 2, from.y + from.height / 2);
 
