@@ -85,7 +85,7 @@ test('empty required fields get "Required" and send nothing', async ({ page }) =
 test('the header stays on top while the body under it scrolls', async ({ page }) => {
   await openLogin(page);
   const header = page.locator('.login-header');
-  const body = page.getByTestId('login-scroll');
+  const body = page.locator('.login-body');
   // Once the screen has come in, the header stands at the top.
   await expect.poll(async () => (await header.boundingBox())!.y).toBe(0);
   const first = (await page.getByLabel('Email address *').boundingBox())!.y;

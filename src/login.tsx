@@ -332,24 +332,22 @@ export function Login() {
         <h1>Welcome to {APP_NAME}</h1>
         <p>{'filled with magnificent traits'.toUpperCase()}</p>
       </header>
-      <div className="login-scroll" data-testid="login-scroll">
-        <div className="login-body">
-          <div className="login-switcher">
-            <SwitchButton label="Create" icon={UserPlus} underlined={pane === 0} color={dark} onTap={ifIdle(() => {
-              setPane(0);
-              setResetMode(false);
-            })} />
-            <SwitchButton label={resetMode ? 'Reset' : 'Login'} icon={LogIn} underlined={pane === 1} color={dark} onTap={ifIdle(() => setPane(1))} />
-          </div>
-          {!resetMode && (
-            // Google sign-in comes with its own flow; until then the button is drawn and does nothing.
-            <button className="login-google" style={{ background: dark }} onClick={() => undefined}>
-              <span className="google-logo" aria-hidden>G</span>
-              {pane === 1 ? 'Login with Google' : 'SignUp with Google'}
-            </button>
-          )}
-          {body}
+      <div className="login-body">
+        <div className="login-switcher">
+          <SwitchButton label="Create" icon={UserPlus} underlined={pane === 0} color={dark} onTap={ifIdle(() => {
+            setPane(0);
+            setResetMode(false);
+          })} />
+          <SwitchButton label={resetMode ? 'Reset' : 'Login'} icon={LogIn} underlined={pane === 1} color={dark} onTap={ifIdle(() => setPane(1))} />
         </div>
+        {!resetMode && (
+          // Google sign-in comes with its own flow; until then the button is drawn and does nothing.
+          <button className="login-google" style={{ background: dark }} onClick={() => undefined}>
+            <span className="google-logo" aria-hidden>G</span>
+            {pane === 1 ? 'Login with Google' : 'SignUp with Google'}
+          </button>
+        )}
+        {body}
       </div>
       <Html className="login-footer" html={footer()} onLink={(href) => void openBrowserTab(href)} />
     </div>

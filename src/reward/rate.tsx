@@ -79,7 +79,7 @@ export async function Harvest(row: AccountRow | null): Promise<HarvestResult> {
 }
 
 /** The one harvest of the app: a breakdown opened while it runs sends none of its own. */
-export const harvestFlight = new InFlight<HarvestResult>();
+const harvestFlight = new InFlight<HarvestResult>();
 
 export const referralCount = (count: string) => `${count}${count === '0' || count === '1' ? ' Referral' : ' Referrals'}`;
 
