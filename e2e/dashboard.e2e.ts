@@ -169,3 +169,35 @@ test('the cached reply shows its banner and halving card before the first reply 
   await expect(page.locator('[data-tab="4"]')).toBeVisible();
   await expect(page.locator('[data-tab="0"]')).toBeHidden();
 });
+
+test('a harvest held while the breakdown is left and opened again sends one claim, and the closed one shows nothing', async ({ page }) => {
+  const CLAIM = '/vantorer/claim_.php';
+  await control.state({ account: { username: 'demo', nextclaim: String(Math.floor(Date.now() / 1000) - 10) } });
+  await onDashboard(page);
+  const openBreakdown = async () => {
+    await page.getByTestId('page-dashboard').getByTestId('farming-card').click();
+    await page.clock.runFor(FADE_MS);
+    return page.getByTestId('page-rate');
+  };
+
+  await control.next(CLAIM, { kind: 'hold', ms: 2_000 });
+  let rate = await openBreakdown();
+  await expect(rate.getByTestId('harvest')).toHaveText('Harvest 18.75 now');
+  await rate.getByTestId('harvest').click();
+  await expect(rate.getByTestId('harvest')).toHaveText('Harvesting reward..');
+  await rate.getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId('page-rate')).toHaveCount(0);
+
+  rate = await openBreakdown();
+  await expect(rate.getByTestId('harvest')).toHaveText('Harvesting reward..');
+  await rate.getByTestId('harvest').click();
+  // The reply lands on the breakdown that is open: a new period, without a dialog or confetti.
+  // (The page's clock runs a minute ahead of the back end's.)
+  await expect(rate.getByTestId('rate-timer')).toHaveText(/^5:5\d:\d+$/, { timeout: 10_000 });
+  await expect(rate.getByTestId('harvest')).toHaveText(/^Farming - /);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(rate.getByTestId('confetti')).toHaveAttribute('data-playing', 'false');
+  expect((await control.requests()).filter((r) => r.script === CLAIM)).toHaveLength(1);
+  expect((await readAccountTable(page)).rows[0]).toMatchObject({ balance: '1269.5' });
+});

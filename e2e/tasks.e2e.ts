@@ -173,7 +173,8 @@ test('a refusal that mentions "image", a malformed list and unsafe HTML', async 
     id: '7', title: '<b>Bold</b><img src=x onerror="window.__ran=1">', desc: '<a href="javascript:window.__ran=2">go</a>',
     reward: '5', image: 'x.png', type: 'web', link: 'javascript:window.__ran=3', done: '0',
   };
-  await control.next(LIST, { kind: 'json', body: [unsafe] });
+  // Beside it, two records that can be neither shown nor collected: they are left out.
+  await control.next(LIST, { kind: 'json', body: [{ ...unsafe, id: '' }, unsafe, { ...unsafe, id: '8', title: 8 }] });
   await page.getByRole('button', { name: 'Tasks' }).click();
   await page.getByRole('tab', { name: 'Incomplete' }).click();
   await tickUntil(page, () => expect(tiles(page)).toHaveCount(1));

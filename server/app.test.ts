@@ -39,6 +39,51 @@ describe('account_color', () => {
   });
 });
 
+describe('a repeated envelope', () => {
+  const CLAIM = '/vantorer/claim_.php';
+  const T0 = 1_800_000_000;
+
+  async function readyToHarvest() {
+    const server = testServer({ now: () => T0 * 1000 });
+    const who = await server.signIn('demo');
+    const demo = server.state.accounts.get('demo')!;
+    Object.assign(demo.fields, { balance: '100', current_mine: '10', mine_pow: '2', nextclaim: String(T0 - 1) });
+    return { server, who, demo };
+  }
+
+  it('gets the first answer again and credits nothing twice, also while the first is still held', async () => {
+    const { server, who, demo } = await readyToHarvest();
+    const json = server.json(who);
+    const first = (await (await server.post(CLAIM, json)).json()) as Record<string, unknown>;
+    expect(first).toMatchObject({ result: true, balance: '120' });
+    expect(await (await server.post(CLAIM, json)).json()).toEqual(first);
+    expect(demo.fields.balance).toBe('120');
+
+    // A new envelope is a new request: the period has just begun.
+    expect(await (await server.post(CLAIM, server.json(who))).json()).toMatchObject({ result: false, code: 'claimed' });
+
+    demo.fields.nextclaim = String(T0 - 1);
+    await server.control('next', { script: CLAIM, reply: { kind: 'hold', ms: 100 } });
+    const held = server.json(who);
+    const answers = await Promise.all([server.post(CLAIM, held), server.post(CLAIM, held)].map(async (r) => (await r).json()));
+    expect(answers[0]).toMatchObject({ result: true, balance: '140' });
+    expect(answers[1]).toEqual(answers[0]);
+    expect(demo.fields.balance).toBe('140');
+    expect((await server.records()).filter((r) => r.script === CLAIM)).toHaveLength(5);
+  });
+
+  it('is answered afresh when the first was never answered', async () => {
+    const { server, who, demo } = await readyToHarvest();
+    const json = server.json(who);
+    await server.control('next', { script: CLAIM, reply: { kind: 'drop' } });
+    await expect(server.post(CLAIM, json)).rejects.toThrow();
+    expect(demo.fields.balance).toBe('100');
+    expect(await (await server.post(CLAIM, json)).json()).toMatchObject({ result: true, balance: '120' });
+    expect(await (await server.post(CLAIM, json)).json()).toMatchObject({ result: true, balance: '120' });
+    expect(demo.fields.balance).toBe('120');
+  });
+});
+
 describe('routing', () => {
   it.each(['/vantorer/avatar/me.png', '/vantorer/task_img/t%201.png', '/img_pog/winner.png'])('serves a picture at %s', async (path) => {
     const res = await testServer().app.request(path);

@@ -8,7 +8,7 @@ import { decodeRequest, refusal } from './envelope';
 import { scripts as registeredScripts } from './scripts';
 import type { ScriptHandler } from './scripts/common';
 import { readServerSettings, type ServerSettings } from './settings';
-import { addRecord, createState, type ScriptedReply, type ServerState } from './state';
+import { addRecord, createState, rememberAnswer, type ScriptedReply, type SentAnswer, type ServerState } from './state';
 import { DIST_DIR, serveDist } from './static';
 import { PICTURE_ROUTES, servePicture } from './pictures';
 
@@ -51,18 +51,40 @@ export class ConnectionDropped extends Error {
   }
 }
 
+/** The stand-ins for answers that were never sent. */
+const unsent = new WeakSet<Response>();
+
 /** Closes the connection without an answer. */
 function dropConnection(c: Context): Response {
   const socket = (c.env as NodeBindings | undefined)?.incoming?.socket;
   if (typeof socket?.destroy !== 'function') throw new ConnectionDropped();
   socket.destroy();
-  return new Response(null, { status: 204 }); // never reaches the peer
+  const never = new Response(null, { status: 204 }); // never reaches the peer
+  unsent.add(never);
+  return never;
 }
+
+async function keepAnswer(answer: Promise<Response>): Promise<SentAnswer | null> {
+  try {
+    const res = await answer;
+    if (unsent.has(res)) return null;
+    return { status: res.status, headers: [...res.headers], body: await res.clone().arrayBuffer() };
+  } catch {
+    return null;
+  }
+}
+
+const resend = (a: SentAnswer) => new Response(a.body.slice(0), { status: a.status, headers: a.headers });
 
 async function playScripted(c: Context, reply: ScriptedReply, answerNormally: () => Promise<Response>): Promise<Response> {
   if (reply.kind === 'delay') {
     await sleep(reply.ms);
     return answerNormally();
+  }
+  if (reply.kind === 'hold') {
+    const answer = await answerNormally();
+    await sleep(reply.ms);
+    return answer;
   }
   if (reply.delayMs) await sleep(reply.delayMs);
   switch (reply.kind) {
@@ -124,13 +146,23 @@ export function createApp(options: AppOptions = {}): StandIn {
     addRecord(state, decoded.record);
     if (!decoded.ok) return jsonReply(c, decoded.refusal);
     const script = decoded.request.script;
+    // A repeated envelope (a browser resends a POST when a kept-alive connection drops) gets the
+    // first answer again and changes nothing, as a real server must answer it.
+    const key = `${script}\n${decoded.record.authorization ?? ''}\n${decoded.request.json}`;
+    const first = state.answered.get(key);
+    if (first) {
+      const earlier = await first;
+      if (earlier) return resend(earlier);
+    }
     const answerNormally = async () => {
       const handler = Object.hasOwn(handlers, script) ? handlers[script] : undefined;
       if (!handler) return jsonReply(c, refusal('Unknown script', 'not_found'), 404);
       return jsonReply(c, await handler(decoded.request, state));
     };
     const scripted = takeScriptedReply(state, script);
-    return scripted ? playScripted(c, scripted, answerNormally) : answerNormally();
+    const answer = scripted ? playScripted(c, scripted, answerNormally) : answerNormally();
+    rememberAnswer(state, key, keepAnswer(answer));
+    return answer;
   };
   for (const [path, file] of PICTURE_ROUTES) app.get(path, servePicture(file));
   app.post('/vantorer/*', answerScript);

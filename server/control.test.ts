@@ -59,6 +59,17 @@ describe('scripted replies', () => {
     expect(performance.now() - started).toBeLessThan(100);
   });
 
+  it('hold lets the request take effect at once and sends its answer later', async () => {
+    const server = testServer();
+    const who = await server.signIn('demo');
+    await server.control('next', { script: COLOR, reply: { kind: 'hold', ms: 150 } });
+    const started = performance.now();
+    const answer = server.post(COLOR, server.json(who, { color: '4278190080' }));
+    await expect.poll(() => server.state.accounts.get('demo')!.fields.pog_color, { interval: 10, timeout: 140 }).toBe('4278190080');
+    expect(await (await answer).json()).toEqual({ result: true, message: 'Color updated' });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
   it('keeps a queue per script, used in order, and lets unregistered scripts be scripted', async () => {
     const server = testServer();
     const unserved = '/vantorer/not_yet_served.php';
@@ -86,6 +97,7 @@ describe('scripted replies', () => {
     [{ script: COLOR, reply: { kind: 'refusal', message: 'm' } }],
     [{ script: COLOR, reply: { kind: 'status', status: 99 } }],
     [{ script: COLOR, reply: { kind: 'delay' } }],
+    [{ script: COLOR, reply: { kind: 'hold', ms: 200_000 } }],
     [{ script: COLOR, reply: { kind: 'json', body: {}, delayMs: -5 } }],
   ])('refuses to queue %j', async (body) => {
     const server = testServer();

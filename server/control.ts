@@ -15,7 +15,9 @@
  *       {"kind":"status","status":500,"body":"<html>..."} that status, body as text/html
  *       {"kind":"drop"}                                   the connection is closed unanswered
  *       {"kind":"delay","ms":N}                           wait N ms, then answer as usual
- *     Any kind but "delay" may carry "delayMs": N to wait before answering.
+ *       {"kind":"hold","ms":N}                            answer as usual at once (the request
+ *                                                         takes effect), send it N ms later
+ *     Any kind but "delay" and "hold" may carry "delayMs": N to wait before answering.
  *     Answer: {"ok":true,"queued":<entries now waiting for that script>}.
  *
  * GET /__control/requests
@@ -112,10 +114,11 @@ export function parseScriptedReply(input: unknown): Result<ScriptedReply> {
     case 'drop':
       return { value: { kind, ...delay } };
     case 'delay':
+    case 'hold':
       if (!isDelay(input.ms)) return { error: `ms must be a whole number from 0 to ${MAX_DELAY_MS}` };
       return { value: { kind, ms: input.ms } };
     default:
-      return { error: 'kind must be json, refusal, text, status, drop or delay' };
+      return { error: 'kind must be json, refusal, text, status, drop, delay or hold' };
   }
 }
 

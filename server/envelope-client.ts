@@ -17,6 +17,17 @@ export interface Who {
   username: string;
 }
 
+let lastStamp = 0;
+
+/**
+ * A stamp of its own for every envelope, even two in one millisecond: the stand-in back end
+ * takes an envelope that repeats another for a resend of it.
+ */
+function freshStamp(): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return String(lastStamp);
+}
+
 /** The JSON text of an envelope, fields in the app's order; `own` goes between device_id and stamp. */
 export function envelopeJson(
   who: Who,
@@ -27,7 +38,7 @@ export function envelopeJson(
   if (options.action) map[options.action] = 'hello';
   Object.assign(map, { session: who.session, username: who.username, device_type: 'android', device_id: options.deviceId ?? '' });
   Object.assign(map, own);
-  map.stamp = options.stamp ?? String(Date.now());
+  map.stamp = options.stamp ?? freshStamp();
   return JSON.stringify(map);
 }
 

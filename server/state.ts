@@ -28,10 +28,23 @@ export type ScriptedReply =
   | { kind: 'text'; body: string; contentType?: string; delayMs?: number }
   | { kind: 'status'; status: number; body?: string; contentType?: string; delayMs?: number }
   | { kind: 'drop'; delayMs?: number }
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hold'; ms: number };
+
+/** An answer as sent, kept so that a repeat of its request can be given the same. */
+export interface SentAnswer {
+  status: number;
+  headers: [string, string][];
+  body: ArrayBuffer;
+}
 
 export interface ServerState {
   accounts: Map<string, Account>;
+  /**
+   * The first answer to each envelope (script, signature and deciphered text), newest last;
+   * null while it is on its way and when it was never sent.
+   */
+  answered: Map<string, Promise<SentAnswer | null>>;
   queues: Map<string, ScriptedReply[]>;
   records: RequestRecord[];
   /** Values of the balance reply's project settings that a test has changed (the version, links, ...). */
@@ -42,6 +55,8 @@ export interface ServerState {
 
 /** Old records are dropped past this many, so a long demo does not grow without bound. */
 export const MAX_RECORDS = 10_000;
+/** Answers kept for repeated envelopes; a resend comes within moments of the first. */
+export const MAX_ANSWERED = 1_000;
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
@@ -150,7 +165,7 @@ function addInitialAccounts(state: ServerState): void {
 }
 
 export function createState(now: () => number = Date.now): ServerState {
-  const state: ServerState = { accounts: new Map(), queues: new Map(), records: [], project: {}, now };
+  const state: ServerState = { accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now };
   addInitialAccounts(state);
   return state;
 }
@@ -158,10 +173,20 @@ export function createState(now: () => number = Date.now): ServerState {
 /** Clears queued replies and records and puts the initial accounts back. */
 export function resetState(state: ServerState): void {
   state.accounts.clear();
+  state.answered.clear();
   state.queues.clear();
   state.records.length = 0;
   state.project = {};
   addInitialAccounts(state);
+}
+
+export function rememberAnswer(state: ServerState, key: string, answer: Promise<SentAnswer | null>): void {
+  state.answered.delete(key);
+  state.answered.set(key, answer);
+  for (const old of state.answered.keys()) {
+    if (state.answered.size <= MAX_ANSWERED) break;
+    state.answered.delete(old);
+  }
 }
 
 export function addRecord(state: ServerState, record: RequestRecord): void {

@@ -94,6 +94,24 @@ describe('the account table', () => {
     expect(await FetchAccount()).toBeNull();
   });
 
+  it('keeps one row: a sign-in write replaces the row, and a failed one leaves it as it was', async () => {
+    await OpenDB();
+    await insertAccount(signIn);
+    await insertAccount({ ...signIn, session: 'sess-2' });
+    closeAccountDatabase();
+    const SQL = await sqlite();
+    const onDisk = new SQL.Database(await readDatabaseFile(DATABASE_FILE));
+    expect(onDisk.exec('SELECT session FROM Mossik')[0]?.values).toEqual([[encryp('sess-2')]]);
+    onDisk.run('ALTER TABLE Mossik DROP COLUMN claim_hour');
+    await writeDatabaseFile(DATABASE_FILE, onDisk.export());
+    onDisk.close();
+
+    // Without its last column the insert fails: the delete before it is undone too.
+    closeAccountDatabase();
+    await expect(insertAccount({ ...signIn, session: 'sess-3' })).rejects.toThrow();
+    expect(D(await FetchAccount(), 'session')).toBe('sess-2');
+  });
+
   it('refuses a column that is not in the table', async () => {
     await OpenDB();
     await expect(updateAccount({ ['balance=1;--' as 'balance']: 'x' })).rejects.toThrow();

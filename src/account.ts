@@ -118,8 +118,10 @@ export function updateAccount(values: Partial<Record<WritableColumn, string>>): 
 }
 
 /**
- * The sign-in insert. The password column always holds "": no screen reads it, and a password
- * enciphered under a key that ships with every copy of the app would be readable from the file.
+ * The sign-in write: the new row takes the place of any row there was, in one transaction, so
+ * that the table never holds two. The password column always holds "": no screen reads it, and
+ * a password enciphered under a key that ships with every copy of the app would be readable
+ * from the file.
  */
 export function insertAccount(
   values: Record<Exclude<InsertColumn, 'claim_hour'>, string> & { claim_hour?: string },
@@ -127,7 +129,18 @@ export function insertAccount(
   const columns = INSERT_COLUMNS.filter((c) => c !== 'claim_hour' || values.claim_hour !== undefined);
   const params = columns.map((c) => (c === 'password' ? '' : encryp(values[c as keyof typeof values] ?? '')));
   const sql = `INSERT INTO Mossik(${columns.join(', ')})VALUES(${columns.map(() => '?').join(',')})`;
-  return write(sql, params);
+  return serial(async (db) => {
+    db.run('BEGIN');
+    try {
+      db.run('DELETE FROM Mossik');
+      db.run(sql, params);
+      db.run('COMMIT');
+    } catch (e) {
+      db.run('ROLLBACK');
+      throw e;
+    }
+    await persist(db);
+  });
 }
 
 export function deleteAccount(): Promise<void> {

@@ -68,14 +68,18 @@ const EMPTY: Fields = {
 
 const blank = (...values: string[]) => values.some((v) => v.trim() === '');
 
-/** The phone-permission flow: asked again once when denied; a permanent denial explains itself. */
-export async function RequestPermission(nav: NavigatorApi): Promise<void> {
+/**
+ * The phone-permission flow: asked again once when denied; a permanent denial explains itself,
+ * unless the screen that asked has gone meanwhile.
+ */
+export async function RequestPermission(nav: NavigatorApi, gone: () => boolean = () => false): Promise<void> {
   let answer;
   try {
     answer = await phone().requestPermission();
   } catch {
     return;
   }
+  if (gone()) return;
   if (answer === 'denied') {
     await phone().requestPermission().catch(() => undefined);
   } else if (answer === 'permanentlyDenied') {
@@ -117,6 +121,8 @@ function PermissionDialog() {
 export function Login() {
   const nav = useNavigator();
   const roots = useRoots();
+  // A reply that comes once the screen has gone (the user went back) shows and stores nothing.
+  const { isGone: gone } = usePage();
   const colors = useColors();
   const [pane, setPane] = useState(0);
   const [resetMode, setResetMode] = useState(false);
@@ -135,14 +141,14 @@ export function Login() {
 
   useEffect(() => {
     mounted.current = true;
-    void RequestPermission(nav);
+    void RequestPermission(nav, gone);
     void GetClipBoard().then((code) => {
       if (code !== null && mounted.current) setFields((f) => ({ ...f, regRef: code, googleRef: code }));
     });
     return () => {
       mounted.current = false;
     };
-  }, [nav]);
+  }, [nav, gone]);
 
   const failed = () => Showalert(nav, FAILURE_TEXT, 'error', 'Request failed');
 
@@ -175,6 +181,7 @@ export function Login() {
     const outcome = await makeActivateRequest(latest.current.loginUser);
     pending.current = false;
     setBusy(false);
+    if (gone()) return;
     if (settled(outcome, 'Unable to get link')) success('Link Resent!', outcome.message, () => undefined);
   }
 
@@ -184,7 +191,8 @@ export function Login() {
     if (pending.current) return;
     pending.current = true;
     setBusy(true);
-    const outcome = await makeLoginRequest(f.loginUser, f.loginPass);
+    const outcome = await makeLoginRequest(f.loginUser, f.loginPass, gone);
+    if (outcome.kind === 'dropped' || gone()) return;
     if (outcome.kind === 'signedIn') {
       // The busy flag stays set: the screen is on its way out.
       nav.replace(roots.shell(), { transition: 'fade' });
@@ -214,15 +222,17 @@ export function Login() {
     try {
       number = await phone().identityNumber();
     } catch {
+      if (gone()) return null;
       Showalert(nav, 'Permission missing for app to operate properly, please enable contact the permission', 'warning', 'Package error');
     }
+    if (gone()) return null;
     if (number === null || number === '') {
       const handle = Blurry.warning({
         title: 'Permission Required',
         description: 'Either restart the app or enable <b>"phone permission"</b> in device the application settings.',
         confirmButtonText: 'Enable',
         onConfirmButtonPressed: () => {
-          void RequestPermission(nav);
+          void RequestPermission(nav, gone);
           handle.close();
         },
         barrierColor: BARRIER,
@@ -249,6 +259,7 @@ export function Login() {
     );
     pending.current = false;
     setBusy(false);
+    if (gone()) return;
     if (settled(outcome, 'Unable to signup')) {
       success('Registration Successful', outcome.message, () => {
         if (!mounted.current) return;
@@ -267,6 +278,7 @@ export function Login() {
     const outcome = await makeForgotRequest(f.loginUser, f.newPass);
     pending.current = false;
     setBusy(false);
+    if (gone()) return;
     if (settled(outcome, 'Unable to get link')) {
       success('Email Sent!', outcome.message, () => {
         if (mounted.current) setResetMode(false);

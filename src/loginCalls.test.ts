@@ -34,6 +34,16 @@ function signInReply(changes: Record<string, unknown> = {}) {
 }
 
 describe('sign-in', () => {
+  it('stores nothing for a reply that comes after the login screen has gone', async () => {
+    let gone = false;
+    await server.next(LOGIN, { kind: 'hold', ms: 50 });
+    const held = makeLoginRequest('demo', 'demo1234', () => gone);
+    gone = true;
+    expect(await held).toEqual({ kind: 'dropped' });
+    expect(await FetchAccount()).toBeNull();
+    expect(getPref('uijunks')).toBe('');
+  });
+
   it('sends the exact request and stores every value enciphered, the password as ""', async () => {
     setPref('my_id_seg', ' push-7 ');
     expect(await makeLoginRequest(' demo ', ' demo1234 ')).toEqual({ kind: 'signedIn' });

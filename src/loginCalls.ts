@@ -13,7 +13,13 @@ export type Done = { kind: 'done'; message: string };
 export type Refused = { kind: 'refused'; message: string };
 export type Failed = { kind: 'failed' };
 
-export type SignInResult = { kind: 'signedIn' } | { kind: 'activation'; message: string } | Refused | Failed;
+/** "dropped": the reply came after the login screen had gone, and nothing was stored. */
+export type SignInResult =
+  | { kind: 'signedIn' }
+  | { kind: 'activation'; message: string }
+  | { kind: 'dropped' }
+  | Refused
+  | Failed;
 
 type Rule = 'required' | 'optional';
 
@@ -81,7 +87,8 @@ function doneOrNot(outcome: Outcome): Done | Refused | Failed {
   return refusedOrFailed(outcome);
 }
 
-export async function makeLoginRequest(user: string, password: string): Promise<SignInResult> {
+/** `gone` tells whether the login screen has gone meanwhile; its reply then stores nothing. */
+export async function makeLoginRequest(user: string, password: string, gone: () => boolean = () => false): Promise<SignInResult> {
   const typed = password.trim();
   const outcome = await postRequest({
     url: login_url,
@@ -91,6 +98,7 @@ export async function makeLoginRequest(user: string, password: string): Promise<
     betweenDevice: [['pew', 'yes'], ['type_dll', '']],
     otherResult: 'refusal',
   });
+  if (gone()) return { kind: 'dropped' };
   if (outcome.kind === 'success') {
     try {
       await storeSignIn(outcome.reply);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, useNavigator, usePage, useRefuseBack, useRootNavigator, type NavigatorApi } from './navigator';
+import { Navigator, useNavigator, usePage, useRefuseBack, useRootNavigator, type NavigatorApi, type PageHandle } from './navigator';
 
 let root: NavigatorApi;
 let inner: NavigatorApi;
@@ -89,6 +89,38 @@ describe('the navigator', () => {
     expect(first).toBe('first-result');
     expect(screen.queryByText('first')).toBeNull();
     expect(mounted.has('above')).toBe(true);
+  });
+
+  it('shields a page from taps while it comes in, and tells a page that it has gone', () => {
+    const handles: Record<string, PageHandle> = {};
+    function Watched({ name }: { name: string }) {
+      handles[name] = usePage();
+      return <p>{name}</p>;
+    }
+    const shieldOf = (name: string) => screen.getByText(name).closest('.nav-page')!.querySelector('.nav-shield');
+    act(() => void root.push(<Watched name="fading" />, { transition: 'fade' }));
+    expect(shieldOf('fading')).not.toBeNull();
+    advance(700);
+    expect(shieldOf('fading')).toBeNull();
+    act(() => void root.push(<Watched name="instant" />, { transition: 'none' }));
+    expect(shieldOf('instant')).toBeNull();
+
+    expect(handles.fading!.isGone()).toBe(false);
+    act(() => root.pop());
+    // Gone from the moment it starts to leave, while it is still on screen.
+    expect(handles.instant!.isGone()).toBe(true);
+    act(() => root.replace(<Watched name="after" />, { transition: 'fade' }));
+    expect(handles.fading!.isGone()).toBe(false);
+    advance(700);
+    expect(handles.fading!.isGone()).toBe(true);
+
+    act(() => void root.push(<Shell />, { transition: 'none' }));
+    act(() => void inner.push(<Watched name="inside" />, { transition: 'none' }));
+    advance(0);
+    act(() => root.replaceAll(<Probe name="fresh" />, { transition: 'none' }));
+    advance(0);
+    expect(handles.inside!.isGone()).toBe(true);
+    expect(handles.after!.isGone()).toBe(true);
   });
 
   it('pops on the system back action unless the top page refuses it', () => {

@@ -44,6 +44,8 @@ export interface PageHandle {
   /** While true is returned, the system back action leaves this page in place. */
   setBackGuard(guard: (() => boolean) | null): void;
   isTop(): boolean;
+  /** True once the page is closing or has gone: a reply that arrives then changes nothing. */
+  isGone(): boolean;
 }
 
 interface Page {
@@ -53,6 +55,8 @@ interface Page {
   overlay: boolean;
   phase: 'enter' | 'shown' | 'leave';
   resolve?: (value: unknown) => void;
+  /** Shared by every copy of the page's state entry; set as soon as the page starts to go. */
+  life: { gone: boolean };
 }
 
 const NearestContext = createContext<NavigatorApi | null>(null);
@@ -98,7 +102,7 @@ interface NavigatorProps {
 
 export function Navigator({ initial, root = false, className }: NavigatorProps) {
   const [pages, setPages] = useState<Page[]>(() => [
-    { id: nextId++, element: initial, transition: 'none', overlay: false, phase: 'shown' },
+    { id: nextId++, element: initial, transition: 'none', overlay: false, phase: 'shown', life: { gone: false } },
   ]);
   const pagesRef = useRef(pages);
   pagesRef.current = pages;
@@ -125,7 +129,15 @@ export function Navigator({ initial, root = false, className }: NavigatorProps) 
   const enter = useCallback(
     (element: ReactNode, options: PushOptions | undefined, after: (page: Page) => void, resolve?: (v: unknown) => void) => {
       const transition = options?.transition ?? 'default';
-      const page: Page = { id: nextId++, element, transition, overlay: options?.overlay ?? false, phase: 'enter', resolve };
+      const page: Page = {
+        id: nextId++,
+        element,
+        transition,
+        overlay: options?.overlay ?? false,
+        phase: 'enter',
+        resolve,
+        life: { gone: false },
+      };
       setPages((ps) => [...ps, page]);
       later(TRANSITION_MS[transition], () => {
         setPages((ps) => ps.map((p) => (p.id === page.id && p.phase === 'enter' ? { ...p, phase: 'shown' } : p)));
@@ -139,6 +151,7 @@ export function Navigator({ initial, root = false, className }: NavigatorProps) 
     (id: number, result?: unknown) => {
       const page = pagesRef.current.find((p) => p.id === id);
       if (!page || page.phase === 'leave' || pagesRef.current.length <= 1) return;
+      page.life.gone = true;
       page.resolve?.(result);
       setPages((ps) => ps.map((p) => (p.id === id ? { ...p, phase: 'leave', resolve: undefined } : p)));
       later(TRANSITION_MS[page.transition], () => setPages((ps) => ps.filter((p) => p.id !== id)));
@@ -156,6 +169,7 @@ export function Navigator({ initial, root = false, className }: NavigatorProps) 
         const below = pagesRef.current.filter((p) => p.phase !== 'leave').at(-1);
         enter(element, options, () => {
           if (below) {
+            below.life.gone = true;
             below.resolve?.(undefined);
             setPages((ps) => ps.filter((p) => p.id !== below.id));
           }
@@ -164,7 +178,10 @@ export function Navigator({ initial, root = false, className }: NavigatorProps) 
       replaceAll: (element, options) => {
         const old = new Set(pagesRef.current.map((p) => p.id));
         for (const p of pagesRef.current) p.resolve?.(undefined);
-        enter(element, options, () => setPages((ps) => ps.filter((p) => !old.has(p.id))));
+        enter(element, options, () => {
+          for (const p of pagesRef.current) if (old.has(p.id)) p.life.gone = true;
+          setPages((ps) => ps.filter((p) => !old.has(p.id)));
+        });
       },
       pop: (result) => {
         const top = pagesRef.current.filter((p) => p.phase !== 'leave').at(-1);
@@ -215,6 +232,14 @@ function PageView({
 }) {
   const topRef = useRef(isTop);
   topRef.current = isTop;
+  // A page inside a stack that goes away (the tab shell's own) is gone with it.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const handle = useMemo<PageHandle>(
     () => ({
       close: (result) => close(page.id, result),
@@ -223,6 +248,7 @@ function PageView({
         else guards.delete(page.id);
       },
       isTop: () => topRef.current,
+      isGone: () => page.life.gone || !mounted.current,
     }),
     // The handle belongs to the page for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -237,6 +263,8 @@ function PageView({
       data-page={page.id}
     >
       <PageContext.Provider value={handle}>{page.element}</PageContext.Provider>
+      {/* Until the page has come in, a tap lands on nothing: not on it, nor on the page beneath. */}
+      {page.phase === 'enter' && page.transition !== 'none' && <div className="nav-shield" data-testid="nav-shield" />}
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encryp, decryp, generateSignature } from './funct';
 import { setTransport, type HttpPost, type HttpReply } from './platform/http';
 import { setPref } from './prefs';
 import { beforeSignIn, buildEnvelope, postRequest, readOutcome, signedIn, takeStamp, uploadFileName } from './request';
-import { settings } from './settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS, readSettings, settings } from './settings';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const json = (body: unknown, contentType = 'application/json; charset=utf-8'): HttpReply => ({
@@ -131,6 +131,47 @@ describe('posting', () => {
       throw new TypeError('Failed to fetch');
     });
     expect(await postRequest({ url: 'u', who: beforeSignIn('d') })).toEqual({ kind: 'failed', why: 'transport' });
+  });
+});
+
+describe('the request time-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails a request that has no reply in time, and aborts it', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    setTransport((_req, s) => {
+      signal = s;
+      return new Promise<HttpReply>(() => undefined); // accepted, never answered
+    });
+    let outcome: unknown;
+    void postRequest({ url: 'u', who: beforeSignIn('d') }).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    expect(outcome).toBeUndefined();
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({ kind: 'failed', why: 'transport' });
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('leaves no timer behind once the reply has come', async () => {
+    vi.useFakeTimers();
+    setTransport(async () => json({ result: true }));
+    expect(await postRequest({ url: 'u', who: beforeSignIn('d') })).toMatchObject({ kind: 'success' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is a setting of 60 s unless given', () => {
+    const env = {
+      VITE_API_BASE: 'http://a.b', VITE_WEB_BASE: 'http://a.b', VITE_CIPHER_KEY: 'a'.repeat(32), VITE_CIPHER_IV: 'b'.repeat(16),
+      VITE_SIGN_TEXT: 'c'.repeat(7), VITE_PRELOGIN_SESSION: 'abc', VITE_APP_VERSION: '1', VITE_PUSH_APP_ID: 'p', VITE_SUPPORT_EMAIL: 'a@b',
+    };
+    expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(60_000);
+    expect(readSettings(env).requestTimeoutMs).toBe(60_000);
+    expect(readSettings({ ...env, VITE_REQUEST_TIMEOUT_MS: '1500' }).requestTimeoutMs).toBe(1500);
+    for (const bad of ['0', '-5', '1.5', '10s']) {
+      expect(() => readSettings({ ...env, VITE_REQUEST_TIMEOUT_MS: bad })).toThrow(/VITE_REQUEST_TIMEOUT_MS/);
+    }
   });
 });
 

@@ -125,7 +125,10 @@ export function readOutcome(http: HttpReply, otherResult: 'refusal' | 'failure' 
   return { kind: 'refused', reply, message, code: typeof code === 'string' ? code : '' };
 }
 
-/** Builds, signs and posts one request; the raw reply, for the few replies that are not a map. Throws on transport. */
+/**
+ * Builds, signs and posts one request; the raw reply, for the few replies that are not a map.
+ * Throws on transport, and when no whole reply has come within the request time-out.
+ */
 export async function postEnvelope(spec: RequestSpec): Promise<HttpReply> {
   const stamp = takeStamp();
   const env = buildEnvelope(spec, stamp, deviceId());
@@ -142,9 +145,9 @@ export async function postEnvelope(spec: RequestSpec): Promise<HttpReply> {
         contentType: 'application/octet-stream',
       },
     ];
-    return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'multipart', parts } });
+    return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'multipart', parts } }, settings.requestTimeoutMs);
   }
-  return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'form', fields: [['parser', parser]] } });
+  return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'form', fields: [['parser', parser]] } }, settings.requestTimeoutMs);
 }
 
 /** Builds, signs and posts one request and reads its reply. Never throws; nothing is retried. */

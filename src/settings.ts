@@ -13,6 +13,8 @@ export interface Settings {
   pushAppId: string;
   /** The app's support address for the "Send us an email" row. */
   supportEmail: string;
+  /** How long a request may wait for its whole reply before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -25,6 +27,18 @@ function required(env: Env, name: string, check: (v: string) => boolean, what: s
   }
   return value;
 }
+
+/** A whole number of milliseconds from 1 up, or the default when the setting is not given. */
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^[1-9]\d*$/.test(value) || !Number.isSafeInteger(Number(value))) {
+    throw new Error(`Setting ${name} is not a whole number of milliseconds`);
+  }
+  return Number(value);
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
 const noTrailingSlash = (v: string) => v.replace(/\/+$/, '');
 
@@ -39,6 +53,7 @@ export function readSettings(env: Env): Settings {
     appVersion: required(env, 'VITE_APP_VERSION', (v) => v.trim() !== '', 'a version text'),
     pushAppId: required(env, 'VITE_PUSH_APP_ID', (v) => v.trim() !== '', 'an app id'),
     supportEmail: required(env, 'VITE_SUPPORT_EMAIL', (v) => /^[^\s@/?#]+@[^\s@/?#]+$/.test(v), 'an e-mail address'),
+    requestTimeoutMs: milliseconds(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
 

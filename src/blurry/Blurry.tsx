@@ -174,6 +174,8 @@ function BlurryDialog({ blurry, register }: { blurry: Blurry; register: (close: 
           </div>
         </div>
       </div>
+      {/* The second tap of a double tap that opened the pop-up must not land on its buttons. */}
+      <div className="blurry-shield" data-testid="blurry-shield" />
     </div>
   );
 }

@@ -23,14 +23,15 @@ export interface HttpReply {
   body: Uint8Array | string;
 }
 
-export type Transport = (req: HttpPost) => Promise<HttpReply>;
+/** Posts one request; the signal, when given, aborts it. */
+export type Transport = (req: HttpPost, signal?: AbortSignal) => Promise<HttpReply>;
 
 function formBody(fields: [string, string][]): string {
   // URLSearchParams percent-escapes "+", "/" and "=" of the base64 text.
   return new URLSearchParams(fields).toString();
 }
 
-const webTransport: Transport = async (req) => {
+const webTransport: Transport = async (req, signal) => {
   let body: BodyInit;
   const headers = new Headers(req.headers);
   if (req.body.kind === 'form') {
@@ -44,7 +45,7 @@ const webTransport: Transport = async (req) => {
     }
     body = form; // fetch sets the multipart boundary itself
   }
-  const res = await fetch(req.url, { method: 'POST', headers, body });
+  const res = await fetch(req.url, { method: 'POST', headers, body, signal });
   return {
     status: res.status,
     contentType: res.headers.get('content-type') ?? '',
@@ -85,8 +86,35 @@ const nativeTransport: Transport = async (req) => {
 
 let transport: Transport = Capacitor.isNativePlatform() ? nativeTransport : webTransport;
 
-export function httpPost(req: HttpPost): Promise<HttpReply> {
-  return transport(req);
+export class RequestTimedOut extends Error {
+  constructor() {
+    super('no reply in time');
+    this.name = 'RequestTimedOut';
+  }
+}
+
+/**
+ * Posts one request. Past `timeoutMs` without its whole reply it is aborted and fails with
+ * RequestTimedOut, whether or not the transport can be stopped.
+ */
+export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
+  const abort = new AbortController();
+  return new Promise<HttpReply>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      abort.abort();
+      reject(new RequestTimedOut());
+    }, timeoutMs);
+    transport(req, abort.signal).then(
+      (reply) => {
+        clearTimeout(timer);
+        resolve(reply);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 /** Test seam: route requests elsewhere (for instance straight into the stand-in back end). */

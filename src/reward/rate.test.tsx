@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { D, FetchAccount, insertAccount } from '../account';
 import { Toasts } from '../funct/alerts';
-import { Navigator } from '../navigator';
+import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
 import { setConfetti, silentConfetti } from '../platform/confetti';
 import { getPref, setPref } from '../prefs';
 import { FAILURE_TEXT } from '../reply';
@@ -66,7 +66,7 @@ describe('the harvest', () => {
     expect(D(row, 'balance')).toBe('120');
     expect(Number(D(row, 'nextclaim'))).toBeGreaterThan(now() + 6 * 3600 - 10);
     expect(getPref('m_reload')).toBe('OH YEAH');
-    expect(screen.getByTestId('confetti')).toHaveAttribute('data-playing', 'true');
+    await waitFor(() => expect(screen.getByTestId('confetti')).toHaveAttribute('data-playing', 'true'));
     // The re-read row starts a new period on the screen.
     await waitFor(() => expect(screen.getByTestId('rate-timer')).not.toHaveTextContent('READY'));
   });
@@ -122,6 +122,46 @@ describe('the harvest', () => {
     await waitFor(() => expect(harvestButton()).toHaveTextContent('Harvesting reward..'));
     await waitFor(() => expect(harvestButton()).not.toHaveTextContent('Harvesting reward..'));
     expect(await claims()).toHaveLength(1);
+  });
+
+  it('runs one harvest for the whole app: a breakdown opened again meanwhile shows it and sends none', async () => {
+    await serverAccount({ nextclaim: String(now() - 5), balance: '100', current_mine: '20', mine_pow: '1' });
+    await server.next(CLAIM, { kind: 'hold', ms: 300 });
+    await insertAccount({ ...ROW, session: await server.signIn('demo') });
+    let nav: NavigatorApi | undefined;
+    function Home() {
+      nav = useNavigator();
+      return <p>home</p>;
+    }
+    render(
+      <>
+        <Navigator root initial={<Home />} />
+        <Toasts />
+      </>,
+    );
+    const openRate = async () => {
+      act(() => void nav!.push(<Rate levels={Levels} />, { transition: 'none' }));
+      await screen.findByText('Farming Breakdown');
+    };
+
+    await openRate();
+    await waitFor(() => expect(harvestButton()).toHaveTextContent('Harvest 20.0 now'));
+    fireEvent.click(harvestButton());
+    await waitFor(() => expect(harvestButton()).toHaveTextContent('Harvesting reward..'));
+    act(() => nav!.pop());
+    await waitFor(() => expect(screen.queryByText('Farming Breakdown')).toBeNull());
+
+    await openRate();
+    await waitFor(() => expect(harvestButton()).toHaveTextContent('Harvesting reward..'));
+    fireEvent.click(harvestButton());
+    // The reply is stored and shown on the breakdown that is open; the closed one shows nothing.
+    await waitFor(() => expect(screen.getByTestId('rate-timer')).not.toHaveTextContent('READY'));
+    expect(harvestButton()).toHaveTextContent(/^Farming - /);
+    expect(await claims()).toHaveLength(1);
+    expect(D(await FetchAccount(), 'balance')).toBe('120');
+    expect(getPref('m_reload')).toBe('OH YEAH');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(confetti.plays).toBe(0);
   });
 
   it('while farming only says so', async () => {

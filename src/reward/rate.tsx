@@ -5,10 +5,11 @@ import { argb, avatarUrl, claim_url, primaryblack, primarywhite, primaryyellow, 
 import { BlastToast, calculateMinedAmount, currentTimeInSecondsZ, saveLogValue, Showalert } from '../funct';
 import { blurOutsideFields, useInterval } from '../hooks';
 import { Html } from '../html';
+import { InFlight, useInFlight } from '../inFlight';
 import { useNavigator, usePage } from '../navigator';
 import { confettiPlatform, type ConfettiSettings } from '../platform/confetti';
 import { FAILURE_TEXT } from '../reply';
-import { postRequest, signedIn, useBusy } from '../request';
+import { postRequest, signedIn } from '../request';
 import { BackBar, Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, shortestDecimal, type PromoBox } from './farming';
 
 // The farming breakdown: the user's rate, timer, team and level, and the harvest of a finished
@@ -76,6 +77,9 @@ export async function Harvest(row: AccountRow | null): Promise<HarvestResult> {
   return { kind: 'failed' };
 }
 
+/** The one harvest of the app: a breakdown opened while it runs sends none of its own. */
+const harvestFlight = new InFlight<HarvestResult>();
+
 export const referralCount = (count: string) => `${count}${count === '0' || count === '1' ? ' Referral' : ' Referrals'}`;
 
 /** `levels` is the level breakdown, which the back bar opens. */
@@ -89,7 +93,7 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   const [mined, setMined] = useState(0);
   const [promo, setPromo] = useState<PromoBox | null>(() => readPromoBox(readBalanceCache()?.value('update_data2')));
   const [playing, setPlaying] = useState(0);
-  const [busy, run] = useBusy();
+  const busy = useInFlight(harvestFlight);
   const [emitter] = useState(() => confettiPlatform().emitter(CONFETTI));
   const anchor = useRef<HTMLDivElement>(null);
 
@@ -117,6 +121,13 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   };
   useInterval(updateMinedAmount, TICK_MS);
 
+  // Every open breakdown shows what a harvest, its own or another's, has stored.
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    if (wasBusy.current && !busy) void FetchAccount();
+    wasBusy.current = busy;
+  }, [busy, FetchAccount]);
+
   useEffect(() => () => emitter.release(), [emitter]);
   useEffect(() => {
     if (playing === 0) return;
@@ -125,23 +136,22 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   }, [playing]);
 
   const harvest = () => {
-    if (busy) return;
+    if (harvestFlight.isRunning()) return;
     if (farming) {
       BlastToast('In Progress', 'Farming in progress, harvest available soon. Please check back', 'download', primaryyellow, primaryblack);
       return;
     }
-    void run(async () => {
-      const result = await Harvest(row);
+    void harvestFlight.start(() => Harvest(row))?.then((result) => {
+      // What the server credited is stored even when the breakdown has gone; only the effect
+      // and the dialogs belong to the screen.
+      if (result.kind === 'harvested' || result.kind === 'claimed') void saveLogValue('m_reload', 'OH YEAH');
+      if (page.isGone()) return;
       if (result.kind === 'harvested') {
         emitter.play(() => {
           const r = anchor.current?.getBoundingClientRect();
           return r ? { x: r.left + r.width / 2, y: r.top } : null;
         });
         setPlaying((n) => n + 1);
-      }
-      if (result.kind === 'harvested' || result.kind === 'claimed') {
-        void FetchAccount();
-        void saveLogValue('m_reload', 'OH YEAH');
       }
       if (result.kind === 'claimed' || result.kind === 'refused') {
         Showalert(nav, result.message, 'error', `Unable to harvest: ${result.message}`);

@@ -29,7 +29,7 @@ export const NO_TASKS = 'There are no tasks available';
 
 const isMap = (v: Json | undefined): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A text value; a number is written as text. Absent or null gives "". Anything else is no task. */
+/** A text value; a number is written as text. Absent or null gives "". Anything else gives null. */
 function textOf(map: { [key: string]: Json }, key: string, numberToo: boolean): string | null {
   const v = Object.hasOwn(map, key) ? map[key] : undefined;
   if (v === undefined || v === null) return '';
@@ -38,37 +38,34 @@ function textOf(map: { [key: string]: Json }, key: string, numberToo: boolean): 
   return null;
 }
 
+/**
+ * One task, or null when it can be neither shown nor collected: no id to send back, or a title
+ * or reward that is not text. Other values of the wrong form are left blank.
+ */
 function taskRecord(value: Json): TaskRecord | null {
   if (!isMap(value)) return null;
   const id = textOf(value, 'id', true);
   const title = textOf(value, 'title', false);
-  const desc = textOf(value, 'desc', false);
   const reward = textOf(value, 'reward', true);
-  const image = textOf(value, 'image', false);
-  const type = textOf(value, 'type', false);
-  const link = textOf(value, 'link', false);
-  if (id === null || id === '' || title === null || desc === null || reward === null) return null;
-  if (image === null || type === null || link === null) return null;
+  if (id === null || id === '' || title === null || reward === null) return null;
+  const blankIfOdd = (key: string) => textOf(value, key, false) ?? '';
   // A "done" of another form is kept, and so shown in neither tab.
   const done = typeof value.done === 'string' ? value.done : '';
-  return { id, title, desc, reward, image, type, link, done };
+  return { id, title, desc: blankIfOdd('desc'), reward, image: blankIfOdd('image'), type: blankIfOdd('type'), link: blankIfOdd('link'), done };
 }
 
 /**
  * Reads a list reply. Only a decoded array is a list (a refusal may well mention "image" in its
- * message); any other reply must be a map with a text "message".
+ * message); any other reply must be a map with a text "message". A malformed task is left out
+ * and the others are shown; a list of which nothing can be shown is a failure.
  */
 export function readTaskList(text: string): TaskList {
   if (text === '[]') return { kind: 'none' };
   const value = parseJson(text);
   if (Array.isArray(value)) {
-    const tasks: TaskRecord[] = [];
-    for (const element of value) {
-      const task = taskRecord(element);
-      if (!task) return { kind: 'failed' };
-      tasks.push(task);
-    }
-    return tasks.length > 0 ? { kind: 'list', tasks } : { kind: 'none' };
+    if (value.length === 0) return { kind: 'none' };
+    const tasks = value.map(taskRecord).filter((t): t is TaskRecord => t !== null);
+    return tasks.length > 0 ? { kind: 'list', tasks } : { kind: 'failed' };
   }
   const message = Reply.of(value, text)?.value('message');
   return typeof message === 'string' ? { kind: 'message', message } : { kind: 'failed' };

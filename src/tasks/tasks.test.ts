@@ -46,9 +46,28 @@ describe('reading the list reply', () => {
     ['a body that is not JSON', 'OK image', { kind: 'failed' }],
     ['a refusal without a text message', '{"result":false,"message":5}', { kind: 'failed' }],
     ['an array of something else', '["image"]', { kind: 'failed' }],
-    ['a task without an id', JSON.stringify([{ ...task('1'), id: '' }]), { kind: 'failed' }],
+    ['a list of which no task can be shown', JSON.stringify([{ ...task('1'), id: '' }, { ...task('2'), title: 3 }]), { kind: 'failed' }],
   ])('takes %s for what it is', (_, text, expected) => {
     expect(readTaskList(text)).toEqual(expected);
+  });
+
+  it('leaves out only the tasks that cannot be shown or collected', () => {
+    const list = readTaskList(
+      JSON.stringify([
+        task('1'),
+        { ...task('2'), id: '' },
+        { ...task('3'), title: { text: 'x' } },
+        { ...task('4'), reward: [10] },
+        'image',
+        { ...task('5'), id: null },
+        { ...task('6'), desc: 12, image: false, type: 1, link: {} },
+        task('8', '1'),
+      ]),
+    );
+    expect(list).toEqual({
+      kind: 'list',
+      tasks: [task('1'), { ...task('6'), desc: '', image: '', type: '', link: '' }, task('8', '1')],
+    });
   });
 
   it('keeps numbers as text and a "done" of another form out of both tabs', () => {
@@ -73,6 +92,11 @@ describe('the task list state', () => {
     await server.next(LIST, { kind: 'text', body: '[]', contentType: 'application/json' });
     await model.GetTasks();
     expect(model.getSnapshot()).toMatchObject({ count: 0, message: NO_TASKS });
+
+    await server.next(LIST, { kind: 'json', body: [task('1'), { ...task('2'), title: 2 }, task('3', '1')] });
+    await model.GetTasks();
+    expect(model.getSnapshot()).toMatchObject({ count: 2 });
+    expect(model.getSnapshot().tasks.map((t) => t.id)).toEqual(['1', '3']);
 
     await server.next(LIST, { kind: 'drop' });
     await model.GetTasks();
