@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** Runs `tick` every `ms` milliseconds while the component is mounted; the latest `tick` is used. */
 export function useInterval(tick: () => void, ms: number): void {
@@ -10,6 +10,18 @@ export function useInterval(tick: () => void, ms: number): void {
     const id = setInterval(() => latest.current(), ms);
     return () => clearInterval(id);
   }, [ms]);
+}
+
+/** Whether the component is still mounted, for work that goes on after an await. */
+export function useStillThere(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
 }
 
 /** Pointer-down handler of a screen: a tap outside a text field takes the keyboard focus away. */

@@ -1,4 +1,4 @@
-import { CircleX, Info, LoaderCircle } from 'lucide-react';
+import { CircleCheck, CircleX, Info, LoaderCircle } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import './overlay.css';
 
@@ -15,10 +15,12 @@ interface Loading {
   status: string;
 }
 
+export type CentreToastKind = 'info' | 'success' | 'error';
+
 interface CentreToast {
   id: number;
   message: string;
-  kind: 'info' | 'error';
+  kind: CentreToastKind;
 }
 
 interface State {
@@ -61,7 +63,7 @@ export function showLoading(status: string): LoadingHandle {
 }
 
 /** Shows a message in the middle of the screen for `ms`; a newer one takes its place. */
-export function overlayToast(message: string, kind: 'info' | 'error', ms = 2000): void {
+export function overlayToast(message: string, kind: CentreToastKind, ms = 2000): void {
   if (toastTimer !== null) clearTimeout(toastTimer);
   const id = nextId++;
   update({ toast: { id, message, kind } });
@@ -74,7 +76,7 @@ export function overlayToast(message: string, kind: 'info' | 'error', ms = 2000)
 export function OverlayHost() {
   const { loading, toast } = useSyncExternalStore(subscribe, () => state);
   const top = loading.at(-1);
-  const ToastIcon = toast?.kind === 'error' ? CircleX : Info;
+  const ToastIcon = toast?.kind === 'error' ? CircleX : toast?.kind === 'success' ? CircleCheck : Info;
   return (
     <>
       {top && (

@@ -46,7 +46,7 @@ export function parseJson(text: string): Json | undefined {
   }
 }
 
-const isMap = (v: unknown): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isMap = (v: unknown): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A decoded JSON map with checked getters. */
 export class Reply {

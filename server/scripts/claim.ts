@@ -1,10 +1,7 @@
 // The farming harvest: once the account's period has run out, its reward (base reward times
 // the level multiplier) is added to the balance and a new period starts now.
 
-import { signedInAccount, type ScriptHandler } from './common';
-
-/** A balance as text, without the float noise of repeated additions. */
-const money = (n: number) => String(Math.round(n * 1e8) / 1e8);
+import { money, signedInAccount, type ScriptHandler } from './common';
 
 export const claim: ScriptHandler = (req, state) => {
   const found = signedInAccount(req, state);

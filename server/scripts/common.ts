@@ -14,3 +14,6 @@ export function signedInAccount(req: DecodedRequest, state: ServerState): { acco
   const account = sessionAccount(state, req.session, req.username);
   return account ? { account } : { refusal: { ...SESSION_EXPIRED } };
 }
+
+/** A balance as text, without the float noise of repeated additions. */
+export const money = (n: number) => String(Math.round(n * 1e8) / 1e8);

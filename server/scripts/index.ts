@@ -7,6 +7,8 @@ import { claim } from './claim';
 import type { ScriptHandler } from './common';
 import { taskCollect, tasksList } from './tasks';
 import { taskDaily } from './daily';
+import { leaders } from './leaders';
+import { claimRef, pingRef, referralHistory } from './referral';
 import { activateReq, forgot, login, register } from './signin';
 
 export const scripts: Record<string, ScriptHandler> = {
@@ -20,4 +22,8 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/task_daily.php': taskDaily,
   '/vantorer/user_balance.php': userBalance,
   '/vantorer/claim_.php': claim,
+  '/vantorer/claim_ref.php': claimRef,
+  '/vantorer/referralhistory.php': referralHistory,
+  '/vantorer/ping_ref.php': pingRef,
+  '/vantorer/leaders.php': leaders,
 };

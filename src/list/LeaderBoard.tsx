@@ -1,6 +1,163 @@
-import { ComingScreen } from '../comingScreen';
+import { ArrowLeft, ChevronRight, Hourglass, Trophy } from 'lucide-react';
+import { useState } from 'react';
+import { D as column, useAccount, type AccountRow } from '../account';
+import { argb, avatarUrl, TICKER, useColors, winnerBadgeUrl } from '../appdata';
+import { send } from '../frame';
+import { blurOutsideFields, useStillThere } from '../hooks';
+import { Html } from '../html';
+import { usePage } from '../navigator';
+import { FAILURE_TEXT } from '../reply';
+import { useBusy } from '../request';
+import { BOARDS, boardAfter, D2, D4, readLeaders, shortName, type Board, type LeadersReply } from './board';
+import './leaderboard.css';
 
-/** The leaderboards. */
+// The two leaderboards, Earners (by balance) and Referrals (by referrals), each with its own
+// request, busy flag and last reply. Nothing here is stored.
+
+/** The Earners board. */
+export const GetRefs = async (row: AccountRow | null): Promise<LeadersReply> => readLeaders(await send('LeaderBoard.GetRefs', row));
+
+/** The Referrals board. */
+export const GetRefs2 = async (row: AccountRow | null): Promise<LeadersReply> =>
+  readLeaders(await send('LeaderBoard.GetRefs2', row, { type: 'event' }));
+
+const PODIUM = [
+  [1, '2nd'],
+  [0, '1st'],
+  [2, '3rd'],
+] as const;
+
 export function LeaderBoard() {
-  return <ComingScreen title="Leaderboards" testId="page-leaderboard" />;
+  const page = usePage();
+  const colors = useColors();
+  const stillThere = useStillThere();
+  const [boards, setBoards] = useState<readonly [Board, Board]>(BOARDS);
+  const [selected, setSelected] = useState<0 | 1>(0);
+  const busy = [useBusy(), useBusy()] as const;
+
+  const load = (index: 0 | 1, row: AccountRow | null) =>
+    void busy[index][1](async () => {
+      const reply = await (index === 0 ? GetRefs : GetRefs2)(row);
+      if (!stillThere()) return;
+      setBoards((bs) => {
+        const next = [...bs] as [Board, Board];
+        next[index] = boardAfter(bs[index], reply, column(row, 'username'), FAILURE_TEXT);
+        return next;
+      });
+    });
+
+  const { row, D } = useAccount((fresh) => load(0, fresh));
+
+  if (D('username') === '') return <div className="screen leaders" data-testid="page-leaderboard" />;
+
+  // The podium's balance pills, the rank labels and the rows' icon buttons have no action.
+  const board = boards[selected];
+  const field = (index: number, key: string) => (selected === 0 ? D2 : D4)(board, index, key);
+  const line = (index: number) => {
+    const value = field(index, 'balance');
+    if (value === '' || value === '--') return '--';
+    return selected === 0 ? `${value} ${TICKER}` : `${value} referrals`;
+  };
+
+  return (
+    <div className="screen leaders" style={{ background: argb(colors.primarybgdarblue2) }} data-testid="page-leaderboard" onPointerDown={blurOutsideFields}>
+      <header className="leaders-header">
+        <div className="leaders-title">
+          <button className="back-bar-btn" aria-label="Back" onClick={() => page.close()}>
+            <ArrowLeft size={26} />
+          </button>
+          <h1>Leader Boards</h1>
+        </div>
+        <div className="leaders-pills" role="tablist">
+          {(['Earners', 'Referrals'] as const).map((name, index) => (
+            <button
+              key={name}
+              role="tab"
+              aria-selected={selected === index}
+              className="leaders-pill"
+              style={selected === index ? { background: argb(colors.primarybgblue) } : { opacity: 0.9 }}
+              onClick={() => {
+                if (index === 0) {
+                  setSelected(0);
+                  load(0, row);
+                } else if (selected === 0) {
+                  load(1, row);
+                  setSelected(1);
+                }
+              }}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="leaders-body">
+        {busy[selected][0] ? (
+          <div className="leaders-card" data-testid="board-loading">
+            <Hourglass size={36} aria-hidden="true" />
+            <Html html="<center>Fetching the top users globally. Please wait</center>" />
+          </div>
+        ) : board.count === 0 ? (
+          <div className="leaders-card" data-testid="board-message">
+            <Trophy size={36} aria-hidden="true" />
+            <Html html={`<center>${board.message}</center>`} />
+          </div>
+        ) : (
+          <>
+            {board.position > 0 && (
+              <div className="leaders-card leaders-thanks" data-testid="thanks">
+                <b>#{board.position}</b>
+                <Html html="Thank you for your good work, maintain and increase your position." />
+              </div>
+            )}
+            <div className="leaders-podium">
+              {PODIUM.map(([index, place]) => (
+                <div key={place} className={`leaders-place ${index === 0 ? 'first' : ''}`} data-testid={`podium-${place}`}>
+                  <Avatar avatar={field(index, 'avatar')} pog={field(index, 'pog') !== ''} size={70} round shade={0.2} badge={26} />
+                  <span className="leaders-place-name">{field(index, 'username') || '--'}</span>
+                  <button className="leaders-pill-value">
+                    {field(index, 'balance') || '--'}
+                  </button>
+                  <span className="leaders-place-label">{place}</span>
+                </div>
+              ))}
+            </div>
+            {board.leaders.map((_, index) =>
+              index < 3 ? null : (
+                <div key={index} className="leaders-row" data-testid="leader-row">
+                  <button className="leaders-rank" style={{ fontSize: index === 99 ? 16 : 17.5 }}>
+                    {index + 1}
+                  </button>
+                  <Avatar avatar={field(index, 'avatar')} pog={field(index, 'pog') !== ''} size={55} shade={0.3} badge={20} />
+                  <div className="leaders-row-texts">
+                    <b>{shortName(field(index, 'username'))}</b>
+                    <span>{line(index)}</span>
+                  </div>
+                  <button className="leaders-row-icon" aria-label="Leader">
+                    <ChevronRight size={20} />
+                  </button>
+                </div>
+              ),
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function Avatar(props: { avatar: string; pog: boolean; size: number; round?: boolean; shade: number; badge: number }) {
+  const { avatar, pog, size, badge } = props;
+  const radius = pog && props.round ? '50%' : '14px';
+  return (
+    <span className="leaders-avatar" style={{ width: size, height: size, borderRadius: radius }}>
+      {avatar !== '' && <img src={avatarUrl(avatar)} width={size} height={size} alt="" style={{ borderRadius: radius }} />}
+      {pog && (
+        <>
+          <span className="leaders-avatar-shade" style={{ borderRadius: radius, background: `rgba(0, 0, 0, ${props.shade})` }} />
+          <img className="leaders-badge" src={winnerBadgeUrl} width={badge} height={badge} alt="POG" />
+        </>
+      )}
+    </span>
+  );
 }

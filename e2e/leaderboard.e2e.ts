@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { control, expect, test } from './kit';
+import { onDashboard } from './signedIn';
+
+// The leaderboards: which taps send which request, the podium, the rows and the cards.
+
+const LEADERS = '/vantorer/leaders.php';
+const FAILURE = 'Unable to locate resources, please retry with a stable internet connection or contact the support';
+
+const leader = (username: string, balance: string, pog = '') => ({ username, avatar: `${username}.png`, pog, balance });
+const leaders = (...list: ReturnType<typeof leader>[]) => ({ kind: 'json' as const, body: { result: true, message: 'ok', leaders: list } });
+
+const sent = async () => (await control.requests()).filter((r) => r.script === LEADERS).map((r) => (r.fields?.type === 'event' ? 'R' : 'E'));
+const tab = (page: Page, name: 'Earners' | 'Referrals') => page.getByRole('tab', { name });
+const rows = (page: Page) => page.getByTestId('leader-row');
+const podium = (page: Page, place: '1st' | '2nd' | '3rd') => page.getByTestId(`podium-${place}`);
+const message = (page: Page) => page.getByTestId('board-message');
+
+async function openBoards(page: Page) {
+  await onDashboard(page);
+  await page.getByRole('button', { name: 'Leaders' }).click();
+  await expect(page.getByTestId('page-leaderboard')).toBeVisible();
+  await page.clock.runFor(700);
+}
+
+test('opening sends one Earners request; taps in flight send nothing more; each switch to Referrals reloads it', async ({ page }) => {
+  await control.next(LEADERS, { kind: 'delay', ms: 1500 });
+  const first = page.waitForResponse((r) => r.url().endsWith(LEADERS));
+  await openBoards(page);
+  await expect(page.getByTestId('board-loading')).toContainText('Fetching the top users globally. Please wait');
+  for (let i = 0; i < 3; i++) await tab(page, 'Earners').click();
+  await first;
+  await expect(rows(page).first()).toBeVisible();
+  expect(await sent()).toEqual(['E']);
+  const [earners] = (await control.requests()).filter((r) => r.script === LEADERS);
+  expect(earners!.keys).toEqual(['hello', 'session', 'username', 'device_type', 'device_id', 'stamp']);
+
+  await tab(page, 'Earners').click();
+  await expect.poll(sent).toEqual(['E', 'E']);
+  for (const name of ['Referrals', 'Referrals', 'Earners', 'Referrals'] as const) {
+    await tab(page, name).click();
+    await expect(page.getByTestId('board-loading')).toHaveCount(0);
+  }
+  await expect.poll(sent).toEqual(['E', 'E', 'R', 'E', 'R']);
+  const referrals = (await control.requests()).filter((r) => r.script === LEADERS).at(-1)!;
+  expect(referrals.keys).toEqual(['hello', 'session', 'username', 'type', 'device_type', 'device_id', 'stamp']);
+  // The stand-in's own boards hold the demo account.
+  await expect(page.getByTestId('thanks')).toBeVisible();
+  await expect(tab(page, 'Referrals')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('podium, rows, names and amounts of both boards; message cards; a failure on one board only', async ({ page }) => {
+  const sixteen = 'sixteen_chars_ab';
+  const seventeen = 'seventeen_chars_x';
+  await control.next(LEADERS, leaders(
+    leader(seventeen, '98412.3', '1'),
+    leader('b', '4000'),
+    leader('c', '3000'),
+    leader(sixteen, '2000'),
+    leader('demo', '1234.5', '1'),
+    leader(seventeen, '-1234.5'),
+  ));
+  await openBoards(page);
+  await expect(podium(page, '1st')).toContainText(seventeen);
+  await expect(podium(page, '1st')).toContainText('98,412.30');
+  await expect(podium(page, '1st').getByAltText('POG')).toBeVisible();
+  await expect(podium(page, '2nd')).toContainText('4,000.00');
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).locator('.leaders-rank')).toHaveText(['4', '5', '6']);
+  await expect(rows(page).locator('b')).toHaveText([sixteen, 'demo', 'seventeen_char..']);
+  await expect(rows(page).nth(1)).toContainText('1,234.50 VNTR');
+  await expect(rows(page).nth(2)).toContainText('-1,234.50 VNTR');
+  await expect(page.getByTestId('thanks')).toContainText('#5');
+
+  // The Referrals board: amounts as sent, the user absent, a failure that leaves Earners alone.
+  await control.next(LEADERS, leaders(leader('r1', '12'), leader('r2', '9'), leader('r3', '7'), leader('r4', '12')));
+  await tab(page, 'Referrals').click();
+  await expect(podium(page, '1st')).toContainText('12');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).locator('.leaders-rank')).toHaveText('4');
+  await expect(rows(page)).toContainText('12 referrals');
+  await expect(page.getByTestId('thanks')).toHaveCount(0);
+
+  await tab(page, 'Earners').click();
+  await expect(page.getByTestId('board-loading')).toHaveCount(0);
+  await control.next(LEADERS, { kind: 'status', status: 500, body: '<html>Server Error</html>' });
+  await tab(page, 'Referrals').click();
+  await expect(message(page)).toHaveText(FAILURE);
+  await control.next(LEADERS, leaders(leader('solo', '7')));
+  await tab(page, 'Earners').click();
+  await expect(message(page)).toHaveCount(0);
+  await expect(podium(page, '1st')).toContainText('solo');
+  await expect(podium(page, '1st')).toContainText('7.00');
+  for (const side of ['2nd', '3rd'] as const) await expect(podium(page, side)).toHaveText(`----${side}`);
+  await expect(rows(page)).toHaveCount(0);
+
+  // A refusal's message is server HTML: drawn, but nothing in it runs.
+  await control.next(LEADERS, { kind: 'refusal', message: '<b>No event yet</b><img src="x" onerror="window.__ran=1">', code: '' });
+  await tab(page, 'Earners').click();
+  await expect(message(page).locator('b')).toHaveText('No event yet');
+  await expect(message(page).locator('[onerror]')).toHaveCount(0);
+  await page.clock.runFor(100);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+
+  // An empty list keeps the message the board had.
+  await control.next(LEADERS, leaders());
+  await tab(page, 'Earners').click();
+  await expect(message(page)).toHaveText('No event yet');
+});
