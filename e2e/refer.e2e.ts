@@ -153,6 +153,9 @@ test('after an expired session and a new sign-in, a late redeem reply of the old
   page,
 }) => {
   await onReferTab(page, '60');
+  // Close to the dashboard's 80 s refresh, so that the session ends well within the request
+  // time-out of the held redeem.
+  await page.clock.runFor(74_000);
   // The redeem is answered, as a success, only after the session has been replaced.
   await control.next(CLAIM_REF, { kind: 'json', body: { result: true, message: 'Redeemed late', balance: '9999' }, delayMs: 8000 });
   const lateReply = page.waitForResponse((r) => r.url().endsWith(CLAIM_REF));
@@ -160,7 +163,7 @@ test('after an expired session and a new sign-in, a late redeem reply of the old
   await expect(redeem(page)).toHaveText('Redeeming..');
 
   await control.state({ expireSession: 'demo' });
-  await page.clock.runFor(80_000);
+  await page.clock.runFor(6_000);
   await expect.poll(() => getPref(page, 'keyy_ut')).toBe('valo');
   await page.clock.runFor(500 + 700);
   await page.getByRole('button', { name: 'Get Started' }).click();

@@ -82,6 +82,14 @@ describe('a repeated envelope', () => {
     expect(await (await server.post(CLAIM, json)).json()).toMatchObject({ result: true, balance: '120' });
     expect(demo.fields.balance).toBe('120');
   });
+
+  it('takes a queued reply when a test has scripted the next one', async () => {
+    const { server, who } = await readyToHarvest();
+    const json = server.json(who);
+    expect(await (await server.post(CLAIM, json)).json()).toMatchObject({ result: true });
+    await server.control('next', { script: CLAIM, reply: { kind: 'refusal', message: 'Scripted', code: '' } });
+    expect(await (await server.post(CLAIM, json)).json()).toMatchObject({ result: false, message: 'Scripted' });
+  });
 });
 
 describe('routing', () => {

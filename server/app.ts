@@ -3,7 +3,7 @@
 
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
-import { controlRoutes, takeScriptedReply, type NodeBindings } from './control';
+import { controlRoutes, hasScriptedReply, takeScriptedReply, type NodeBindings } from './control';
 import { decodeRequest, refusal } from './envelope';
 import { scripts as registeredScripts } from './scripts';
 import type { ScriptHandler } from './scripts/common';
@@ -148,8 +148,10 @@ export function createApp(options: AppOptions = {}): StandIn {
     const script = decoded.request.script;
     // A repeated envelope (a browser resends a POST when a kept-alive connection drops) gets the
     // first answer again and changes nothing, as a real server must answer it.
+    // A test that has queued the next reply of the script asks for that reply: under a paused page
+    // clock a retry carries the same stamp as the request it retries.
     const key = `${script}\n${decoded.record.authorization ?? ''}\n${decoded.request.json}`;
-    const first = state.answered.get(key);
+    const first = hasScriptedReply(state, script) ? undefined : state.answered.get(key);
     if (first) {
       const earlier = await first;
       if (earlier) return resend(earlier);

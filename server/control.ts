@@ -122,6 +122,11 @@ export function parseScriptedReply(input: unknown): Result<ScriptedReply> {
   }
 }
 
+/** Whether a reply is queued for the script. */
+export function hasScriptedReply(state: ServerState, script: string): boolean {
+  return (state.queues.get(script)?.length ?? 0) > 0;
+}
+
 /** Takes the next queued reply for a script, if any. */
 export function takeScriptedReply(state: ServerState, script: string): ScriptedReply | undefined {
   const queue = state.queues.get(script);

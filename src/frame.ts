@@ -23,6 +23,7 @@ import {
 import type { HttpReply } from './platform/http';
 import { readReal } from './reward/farming';
 import { postEnvelope, postRequest, signedIn, type Fields, type JsonValue, type Outcome, type RequestSpec } from './request';
+import { InFlight } from './inFlight';
 
 // What the community and learning screens share beyond the envelope itself: the catalogue of
 // their requests (each request a row), reading the amounts they show, and the guard that keeps
@@ -139,14 +140,6 @@ export function readAmount(text: string, emptyIsZero = false): number | undefine
  * made while one runs (from any copy of the screen) does nothing and gives undefined.
  */
 export function oneInFlight<A extends unknown[], R>(work: (...args: A) => Promise<R>): (...args: A) => Promise<R | undefined> {
-  let running = false;
-  return async (...args) => {
-    if (running) return undefined;
-    running = true;
-    try {
-      return await work(...args);
-    } finally {
-      running = false;
-    }
-  };
+  const flight = new InFlight<R>();
+  return (...args) => flight.start(() => work(...args)) ?? Promise.resolve(undefined);
 }
