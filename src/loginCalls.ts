@@ -70,7 +70,7 @@ function refusedOrFailed(outcome: Outcome): Refused | Failed {
   return { kind: 'refused', message: outcome.message };
 }
 
-function doneOrNot(outcome: Outcome): Done | Refused | Failed {
+export function doneOrNot(outcome: Outcome): Done | Refused | Failed {
   if (outcome.kind === 'success') {
     try {
       return { kind: 'done', message: outcome.reply.str('message') };
@@ -91,9 +91,14 @@ export async function makeLoginRequest(user: string, password: string): Promise<
     betweenDevice: [['pew', 'yes'], ['type_dll', '']],
     otherResult: 'refusal',
   });
+  return signInResult(outcome, (reply) => storeSignIn(reply));
+}
+
+/** What a sign-in reply means; `store` writes the row of a success and throws when it cannot. */
+export async function signInResult(outcome: Outcome, store: (reply: Reply) => Promise<void>): Promise<SignInResult> {
   if (outcome.kind === 'success') {
     try {
-      await storeSignIn(outcome.reply);
+      await store(outcome.reply);
       return { kind: 'signedIn' };
     } catch {
       return { kind: 'failed' };

@@ -13,6 +13,12 @@ export interface Settings {
   pushAppId: string;
   /** The app's support address for the "Send us an email" row. */
   supportEmail: string;
+  /** Four capitals that follow the Google account id in a Google account's password. */
+  googlePasswordSuffix: string;
+  /** The app's client id with Google Sign-In. */
+  googleClientId: string;
+  /** Scheme and host of Google's services (user information; the browser's account chooser). */
+  googleBase: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -39,6 +45,9 @@ export function readSettings(env: Env): Settings {
     appVersion: required(env, 'VITE_APP_VERSION', (v) => v.trim() !== '', 'a version text'),
     pushAppId: required(env, 'VITE_PUSH_APP_ID', (v) => v.trim() !== '', 'an app id'),
     supportEmail: required(env, 'VITE_SUPPORT_EMAIL', (v) => /^[^\s@/?#]+@[^\s@/?#]+$/.test(v), 'an e-mail address'),
+    googlePasswordSuffix: required(env, 'VITE_GOOGLE_PASSWORD_SUFFIX', (v) => /^[A-Z]{4}$/.test(v), 'four capital letters'),
+    googleClientId: required(env, 'VITE_GOOGLE_CLIENT_ID', (v) => /^[\x21-\x7e]+$/.test(v), 'a client id'),
+    googleBase: noTrailingSlash(required(env, 'VITE_GOOGLE_BASE', (v) => /^https?:\/\/[^/\s]+\/?$/.test(v), 'a scheme and host')),
   };
 }
 
