@@ -258,6 +258,7 @@ export function Login() {
     const outcome = await send(number);
     pending.current = false;
     setBusy(false);
+    if (!mounted.current) return;
     if (settled(outcome, 'Unable to signup')) {
       success('Registration Successful', outcome.message, () => {
         if (mounted.current) after();
@@ -296,7 +297,7 @@ export function Login() {
       return idle();
     }
     if (token === null || !mounted.current) return idle();
-    // fetchGoogleUserInfo
+    // The user information, busy while it loads.
     setBusy(true);
     const answer = await g.fetchGoogleUserInfo(token);
     if (!mounted.current) return;
@@ -314,7 +315,7 @@ export function Login() {
       setGoogleSetup(true);
       return;
     }
-    const outcome = await g.makeLoginRequestGoogle(answer.info, token);
+    const outcome = await g.makeLoginRequestGoogle(answer.info, token, () => mounted.current);
     if (!mounted.current) return;
     // "Get New Link" asks for the Google account's address, not what the login field holds.
     afterSignIn(outcome, () => g.googleText(answer.info, 'email'));

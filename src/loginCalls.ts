@@ -2,7 +2,7 @@ import { insertAccount, OpenDB, type InsertColumn } from './account';
 import { activate_req_url, forgot_url, login_url, register_url } from './appdata';
 import { encryp } from './funct';
 import { saveLogValue } from './funct/prefs';
-import { beforeSignIn, postRequest, type Outcome } from './request';
+import { beforeSignIn, postRequest, type Fields, type Outcome } from './request';
 import type { Reply } from './reply';
 
 // The requests of the login screen. They run before any account row exists, so they carry the
@@ -81,17 +81,21 @@ export function doneOrNot(outcome: Outcome): Done | Refused | Failed {
   return refusedOrFailed(outcome);
 }
 
-export async function makeLoginRequest(user: string, password: string): Promise<SignInResult> {
-  const typed = password.trim();
-  const outcome = await postRequest({
+/** The sign-in request: "type_dll" "" for a typed password, "gmail_weii" for a Google account. */
+export function postLogin(user: string, password: string, typeDll: string, afterDeviceId: Fields = []): Promise<Outcome> {
+  return postRequest({
     url: login_url,
     who: beforeSignIn(user),
     action: 'login',
-    afterUsername: [['password', typed], ['repassword', typed]],
-    betweenDevice: [['pew', 'yes'], ['type_dll', '']],
+    afterUsername: [['password', password], ['repassword', password]],
+    betweenDevice: [['pew', 'yes'], ['type_dll', typeDll]],
+    afterDeviceId,
     otherResult: 'refusal',
   });
-  return signInResult(outcome, (reply) => storeSignIn(reply));
+}
+
+export async function makeLoginRequest(user: string, password: string): Promise<SignInResult> {
+  return signInResult(await postLogin(user, password.trim(), ''), (reply) => storeSignIn(reply));
 }
 
 /** What a sign-in reply means; `store` writes the row of a success and throws when it cannot. */

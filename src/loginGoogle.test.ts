@@ -107,6 +107,14 @@ describe('Google registration and login', () => {
     expect(await FetchAccount()).toBeNull();
   });
 
+  it('stores nothing and signs nothing out when the reply comes after the login screen has gone', async () => {
+    const token = samToken();
+    await server.control('state', { account: { username: 'samlee', email: SAM.email, password: googlePassword(SAM.id) } });
+    expect((await makeLoginRequestGoogle(SAM_INFO, token, () => false)).kind).not.toBe('signedIn');
+    expect(await FetchAccount()).toBeNull();
+    expect(google.signOut).not.toHaveBeenCalled();
+  });
+
   it('fails without a request when the user information lacks a text id or e-mail', async () => {
     const before = (await server.records()).length;
     expect(await makeLoginRequestGoogle(info({ email: SAM.email }), 't')).toEqual({ kind: 'failed' });

@@ -1,7 +1,7 @@
 import { Gift, User, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { login_url, primaryred, argb, register_url } from './appdata';
-import { doneOrNot, signInResult, storeSignIn, type Done, type Failed, type Refused, type SignInResult } from './loginCalls';
+import { argb, primaryred, register_url } from './appdata';
+import { doneOrNot, postLogin, signInResult, storeSignIn, type Done, type Failed, type Refused, type SignInResult } from './loginCalls';
 import { google } from './platform/google';
 import { httpGet, type HttpReply } from './platform/http';
 import { parseJson, Reply, replyText } from './reply';
@@ -60,7 +60,8 @@ export async function fetchGoogleUserInfo(token: string): Promise<UserInfo> {
   return info ? { kind: 'info', info } : { kind: 'failed' };
 }
 
-export async function makeLoginRequestGoogle(info: Reply, token: string): Promise<SignInResult> {
+/** `live` tells whether the login screen is still there: a reply for a gone screen stores nothing. */
+export async function makeLoginRequestGoogle(info: Reply, token: string, live: () => boolean = () => true): Promise<SignInResult> {
   let email: string;
   let password: string;
   try {
@@ -69,16 +70,8 @@ export async function makeLoginRequestGoogle(info: Reply, token: string): Promis
   } catch {
     return { kind: 'failed' };
   }
-  const outcome = await postRequest({
-    url: login_url,
-    who: beforeSignIn(email),
-    action: 'login',
-    afterUsername: [['password', password], ['repassword', password]],
-    betweenDevice: [['pew', 'yes'], ['type_dll', 'gmail_weii']],
-    afterDeviceId: [['google_token', token]],
-    otherResult: 'refusal',
-  });
-  return signInResult(outcome, async (reply) => {
+  return signInResult(await postLogin(email, password, 'gmail_weii', [['google_token', token]]), async (reply) => {
+    if (!live()) throw new Error('the login screen has gone');
     void signOutFromGoogle();
     // The server's "password" must be text; like a typed one, it is not kept on the device.
     reply.str('password');
