@@ -2,11 +2,13 @@
 // cold loads timed from navigation start to the splash title painted and to the "Get Started"
 // button painted, the gzipped size of the JavaScript the first screen loads, and the dashboard's
 // 1 s tick of a signed-in user, driven with the page clock: its main-thread time and the
-// JavaScript heap after many ticks.
+// JavaScript heap after many ticks; then the frames dropped over 10 s of the POG screen's aurora
+// on the kit page (kit.html) of the e2e build in dist-e2e/.
 // It starts and stops its own stand-in back end; nothing else must listen on its address.
 
 import { chromium, type Browser, type Response } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
@@ -71,10 +73,12 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-async function startServer(): Promise<ChildProcess> {
+/** The stand-in back end, serving the build in `distDir` (dist/ by default). */
+async function startServer(distDir?: string): Promise<ChildProcess> {
   if (await answers(`${baseURL}/`)) throw new Error(`something already answers at ${baseURL}: stop it first`);
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     cwd: ROOT,
+    env: distDir ? { ...process.env, APP_DIST_DIR: distDir } : process.env,
     // Its own process group, so that stopping it also stops the node process tsx starts.
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -168,6 +172,17 @@ function summary(values: number[]): string {
   return `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
 }
 
+/** A phone-sized page of a new context, on the CPU slowed down. */
+async function slowPage(browser: Browser) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  // tsx keeps function names by wrapping inner functions in __name(...); the page has none.
+  await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
 const TIMED_TICKS = 300;
 const HEAP_EARLY = 100;
 const HEAP_LATE = 10_000;
@@ -185,12 +200,8 @@ interface Ticks {
  * second and the redraws it causes, less what the same steps cost when no timer is due.
  */
 async function dashboardTicks(browser: Browser): Promise<Ticks> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const { context, page, cdp } = await slowPage(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
 
     const { session } = await control.state({ signIn: 'demo' });
@@ -260,20 +271,78 @@ async function dashboardTicks(browser: Browser): Promise<Ticks> {
   }
 }
 
+const AURORA_MS = 10_000;
+const FRAME_MS = 1000 / 60;
+
+interface Frames {
+  frames: number;
+  dropped: number;
+}
+
+/**
+ * The aurora of a badge holder on the kit page, running for 10 s of real time: the animation
+ * frames the page got and those it missed (each gap between two frames longer than one 60 Hz
+ * frame counts the frames it skipped).
+ */
+async function auroraFrames(browser: Browser): Promise<Frames> {
+  const { context, page } = await slowPage(browser);
+  try {
+    await page.goto('/kit.html');
+    await page.getByRole('button', { name: 'aurora badge holder', exact: true }).click();
+    await page.getByTestId('aurora').waitFor();
+    // The page's entering transition, and the browser telling the box seen.
+    await page.waitForTimeout(1500);
+    return await page.evaluate(
+      ({ ms, frameMs }) =>
+        new Promise<Frames>((resolve) => {
+          let last: number | null = null;
+          let end = 0;
+          const counts = { frames: 0, dropped: 0 };
+          const step = (now: number) => {
+            if (last === null) end = now + ms;
+            else {
+              counts.frames++;
+              counts.dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
+            }
+            last = now;
+            if (now < end) requestAnimationFrame(step);
+            else resolve(counts);
+          };
+          requestAnimationFrame(step);
+        }),
+      { ms: AURORA_MS, frameMs: FRAME_MS },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function main(): Promise<void> {
-  const server = await startServer();
+/** Runs `measure` with a browser against the stand-in back end serving `distDir`, then stops both. */
+async function withServer(distDir: string | undefined, measure: (browser: Browser) => Promise<void>): Promise<void> {
+  const server = await startServer(distDir);
   let browser: Browser | undefined;
   const stop = () => void stopServer(server).then(() => process.exit(130));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    await measure(browser);
+  } finally {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+    await browser?.close();
+    await stopServer(server);
+  }
+}
+
+async function main(): Promise<void> {
+  await withServer(undefined, async (browser) => {
     const loads: Load[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser));
 
@@ -290,10 +359,14 @@ async function main(): Promise<void> {
     const growth = ((ticks.heapLate - ticks.heapEarly) / ticks.heapEarly) * 100;
     console.log(`Dashboard tick (1 s of page time), main thread over ${ticks.times.length} ticks: median ${median(ticks.times).toFixed(2)} ms, worst ${Math.max(...ticks.times).toFixed(2)} ms`);
     console.log(`JavaScript heap after ${HEAP_EARLY} ticks: ${mib(ticks.heapEarly)}; after ${HEAP_LATE.toLocaleString('en-US')}: ${mib(ticks.heapLate)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`);
-  } finally {
-    await browser?.close();
-    await stopServer(server);
-  }
+  });
+
+  // The kit page is only in the e2e build.
+  await withServer(join(ROOT, 'dist-e2e'), async (browser) => {
+    const { frames, dropped } = await auroraFrames(browser);
+    const share = (dropped / Math.max(1, frames + dropped)) * 100;
+    console.log(`Aurora on the kit page, ${AURORA_MS / 1000} s at 60 Hz, CPU slowed down ${CPU_SLOWDOWN}x: ${frames} frames, ${dropped} dropped (${share.toFixed(2)} %; goal under 1 %)`);
+  });
 }
 
 main().catch((e: unknown) => {

@@ -28,6 +28,7 @@ export type StateCommand = {
   signIn?: string;
   expireSession?: string;
   project?: Record<string, unknown>;
+  googleChooser?: 'noToken' | 'error';
 };
 
 export const control = {
@@ -41,6 +42,8 @@ export const control = {
   state: (cmd: StateCommand) => call<{ ok: true; session?: string }>('POST', 'state', cmd),
   /** The accounts as the back end holds them (fields by their reply names). */
   stateOf: () => call<{ accounts: { username: string; fields: Record<string, string> }[] }>('GET', 'state'),
+  /** What the app asked of the stand-in's Google ("userinfo", "signOut", "disconnect"), in order. */
+  googleEvents: async () => (await call<{ events: { event: string; email: string | null }[] }>('GET', 'google')).events,
 };
 
 /** Playwright's test with the back end reset before each test: they share one server. */
@@ -245,6 +248,27 @@ export async function setPref(page: Page, key: string, value: string): Promise<v
 /** A stored preference; "" when absent. */
 export async function getPref(page: Page, key: string): Promise<string> {
   return page.evaluate((k) => localStorage.getItem(k) ?? '', PREF_PREFIX + key);
+}
+
+// ---- the login screen ----------------------------------------------------------------------
+
+/** Opens the app at `path` and goes from the splash screen to the login screen. */
+export async function openLogin(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
+// ---- links -------------------------------------------------------------------------------
+
+/** The app's address as launched by a link (the browser's stand-in for the launch intent). */
+export const launchedBy = (link: string) => `/?link=${encodeURIComponent(link)}`;
+
+/** A link reaching the running app: the window event of src/platform/links.ts. */
+export async function sendLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => window.dispatchEvent(new CustomEvent('app-link', { detail: l })), link);
 }
 
 // ---- watching the page ---------------------------------------------------------------------

@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { control, expect, getPref, readAccountTable, test } from './kit';
+import { control, dialog, expect, getPref, openLogin, readAccountTable, test } from './kit';
 
 // The login screen's roads: register, activate, sign in and land in the shell; the required-field
 // checks; a refused permission; a malformed sign-in reply.
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
 test('a new user registers, activates the account, signs in and lands in the shell, also after a reload', async ({ page }) => {
   await openLogin(page);

@@ -190,6 +190,7 @@ describe('settings', () => {
       'VITE_SIGN_TEXT=sEcReT7',
       'VITE_PRELOGIN_SESSION=abc',
       'VITE_APP_VERSION=1.0.0',
+      'VITE_GOOGLE_PASSWORD_SUFFIX=ABCD',
     ].join('\n'),
   );
 
@@ -204,6 +205,7 @@ describe('settings', () => {
     [{ VITE_CIPHER_IV: 'iv-that-is-far-too-long' }, 'VITE_CIPHER_IV'],
     [{ VITE_SIGN_TEXT: '' }, 'VITE_SIGN_TEXT'],
     [{ PORT: 'eighty' }, 'PORT'],
+    [{ VITE_GOOGLE_PASSWORD_SUFFIX: 'abcd' }, 'VITE_GOOGLE_PASSWORD_SUFFIX'],
   ])('names a bad setting without showing its value: %j', (env, name) => {
     const value = Object.values(env)[0]!;
     const error = (() => {

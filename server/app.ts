@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { controlRoutes, hasScriptedReply, takeScriptedReply, type NodeBindings } from './control';
 import { decodeRequest, refusal } from './envelope';
+import { googleRoutes } from './google';
 import { scripts as registeredScripts } from './scripts';
 import type { ScriptHandler } from './scripts/common';
 import { readServerSettings, type ServerSettings } from './settings';
@@ -130,7 +131,7 @@ function sendUpdatePackage(c: Context): Response {
 
 export function createApp(options: AppOptions = {}): StandIn {
   const settings = options.settings ?? readServerSettings();
-  const state = createState(options.now);
+  const state = createState(options.now, settings.googlePasswordSuffix);
   const handlers = options.scripts ?? registeredScripts;
   const app = new Hono();
 
@@ -140,6 +141,7 @@ export function createApp(options: AppOptions = {}): StandIn {
   app.use('/app_lev/*', scriptCors);
 
   app.route('/__control', controlRoutes(state));
+  app.route('/', googleRoutes(state, playScripted, (script) => takeScriptedReply(state, script)));
 
   const answerScript = async (c: Context): Promise<Response> => {
     const decoded = await decodeRequest(c.req, settings, state.now());

@@ -7,6 +7,7 @@
  * POST /__control/next    {"script": "/vantorer/login.php", "reply": R}
  *     Queues R for the next request to that script; each queued reply is used once, in order.
  *     It is used only for a request whose envelope is valid (a malformed one is still refused).
+ *     The script may also be Google's "/oauth2/v2/userinfo" (R answers its next GET).
  *     R is one of:
  *       {"kind":"json","body":{...}}                      the body as JSON (UTF-8)
  *       {"kind":"refusal","message":"...","code":"..."}  {"result":false,"message":..,"code":..}
@@ -38,21 +39,29 @@
  *       "expireSession": "<username>" the account's session stops working
  *       "project": {"version": "1.1.0+22", ...}  replaces project values of the balance reply
  *           (the announced version, the task links, the promotion boxes, ...) until a reset
+ *       "googleChooser": "noToken" | "error"  what Google's account chooser answers to the
+ *           next pick of an account, instead of a token
  *     Answer: {"ok":true, "session"?: "..."}; an unknown command or a bad argument gives 400
  *     and changes nothing. To add a command, add a key to STATE_COMMANDS.
  *
  * GET /__control/state
  *     The accounts without their password hashes or session tokens:
  *     {"accounts":[{username, email, activated, signedIn, fields}]}.
+ *
+ * GET /__control/google
+ *     What the app asked of the stand-in's Google, in order:
+ *     {"events":[{event: "userinfo" | "signOut" | "disconnect", email (the token's account, or null)}]}.
  */
 
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { USERINFO_PATH } from './google';
 import {
   createAccount,
   createSession,
   expireSession,
   resetState,
   setPassword,
+  type ChooserAnswer,
   type ScriptedReply,
   type ServerState,
 } from './state';
@@ -77,6 +86,7 @@ export function remoteAddress(c: Context): string | undefined {
 }
 
 const SCRIPT_PATH = /^\/(?:vantorer|app_lev)\/[A-Za-z0-9_.-]+\.php$/;
+const isScriptedPath = (path: string) => SCRIPT_PATH.test(path) || path === USERINFO_PATH;
 const MAX_DELAY_MS = 120_000;
 
 type Result<T> = { value: T } | { error: string };
@@ -198,6 +208,13 @@ export const STATE_COMMANDS: Record<string, StateCommand> = {
       return {};
     },
   },
+  googleChooser: {
+    check: (arg) => (arg === 'noToken' || arg === 'error' ? undefined : 'googleChooser must be "noToken" or "error"'),
+    run(arg, state) {
+      state.google.chooser.push(arg as ChooserAnswer);
+      return {};
+    },
+  },
 };
 
 export function applyStateCommands(state: ServerState, body: unknown): Result<Record<string, unknown>> {
@@ -241,7 +258,7 @@ export function controlRoutes(state: ServerState): Hono {
     const body = await jsonBody(c);
     if ('error' in body) return c.json({ ok: false, error: body.error }, 400);
     const { script, reply } = isObject(body.value) ? body.value : {};
-    if (typeof script !== 'string' || !SCRIPT_PATH.test(script)) {
+    if (typeof script !== 'string' || !isScriptedPath(script)) {
       return c.json({ ok: false, error: 'script must be a path like /vantorer/login.php' }, 400);
     }
     const parsed = parseScriptedReply(reply);
@@ -278,6 +295,8 @@ export function controlRoutes(state: ServerState): Hono {
       })),
     }),
   );
+
+  control.get('/google', (c) => c.json({ events: state.google.events }));
 
   control.all('*', (c) => c.json({ ok: false, error: 'unknown control request' }, 404));
   return control;

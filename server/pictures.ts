@@ -9,6 +9,7 @@ export const PICTURE_ROUTES: readonly (readonly [string, string])[] = [
   ['/vantorer/avatar/:name', 'avatar.png'],
   ['/vantorer/task_img/:name', 'task.png'],
   ['/img_pog/winner.png', 'winner.png'],
+  ['/google/photo/:name', 'avatar.png'],
 ];
 
 export function servePicture(file: string) {

@@ -16,6 +16,8 @@ export interface ServerSettings {
   signText: string;
   preloginSession: string;
   appVersion: string;
+  /** Four capitals after the Google account id in a Google account's password (the app's VITE_GOOGLE_PASSWORD_SUFFIX). */
+  googlePasswordSuffix: string;
   /** Where the server listens: the host and port of the API base (PORT may override the port). */
   host: string;
   port: number;
@@ -48,6 +50,12 @@ function bytesOf(env: Env, name: string, length: number): Buffer {
   const bytes = Buffer.from(required(env, name), 'utf8');
   if (bytes.length !== length) throw new Error(`Setting ${name} must be ${length} bytes long`);
   return bytes;
+}
+
+function suffixOf(env: Env, name: string): string {
+  const value = required(env, name);
+  if (!/^[A-Z]{4}$/.test(value)) throw new Error(`Setting ${name} must be four capital letters`);
+  return value;
 }
 
 function parseBase(name: string, value: string): URL {
@@ -89,6 +97,7 @@ export function readServerSettings(env: Env = process.env, file: string = ENV_FI
     signText: required(merged, 'VITE_SIGN_TEXT'),
     preloginSession: required(merged, 'VITE_PRELOGIN_SESSION'),
     appVersion: required(merged, 'VITE_APP_VERSION'),
+    googlePasswordSuffix: suffixOf(merged, 'VITE_GOOGLE_PASSWORD_SUFFIX'),
     host,
     port,
   };

@@ -38,6 +38,25 @@ export interface SentAnswer {
   body: ArrayBuffer;
 }
 
+/** A Google account that the stand-in's account chooser offers. */
+export interface GoogleAccount {
+  id: string;
+  email: string;
+  name: string;
+}
+
+/** What the chooser answers when the user picks an account, instead of a token. */
+export type ChooserAnswer = 'noToken' | 'error';
+
+/** The stand-in's Google: tokens it issued, what the app asked of it, the chooser's scripted answers. */
+export interface GoogleState {
+  /** The four capitals after the Google id in a Google account's password. */
+  passwordSuffix: string;
+  tokens: Map<string, GoogleAccount>;
+  events: { event: 'userinfo' | 'signOut' | 'disconnect'; email: string | null }[];
+  chooser: ChooserAnswer[];
+}
+
 export interface ServerState {
   accounts: Map<string, Account>;
   /**
@@ -51,6 +70,7 @@ export interface ServerState {
   project: Record<string, unknown>;
   /** The clock that the scripts and the initial accounts read; tests may replace it. */
   now: () => number;
+  google: GoogleState;
 }
 
 /** Old records are dropped past this many, so a long demo does not grow without bound. */
@@ -164,8 +184,9 @@ function addInitialAccounts(state: ServerState): void {
   });
 }
 
-export function createState(now: () => number = Date.now): ServerState {
-  const state: ServerState = { accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now };
+export function createState(now: () => number = Date.now, googlePasswordSuffix = ''): ServerState {
+  const google: GoogleState = { passwordSuffix: googlePasswordSuffix, tokens: new Map(), events: [], chooser: [] };
+  const state: ServerState = { accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google };
   addInitialAccounts(state);
   return state;
 }
@@ -177,6 +198,9 @@ export function resetState(state: ServerState): void {
   state.queues.clear();
   state.records.length = 0;
   state.project = {};
+  state.google.tokens.clear();
+  state.google.events.length = 0;
+  state.google.chooser.length = 0;
   addInitialAccounts(state);
 }
 

@@ -16,6 +16,7 @@ export const TEST_SETTINGS: ServerSettings = readServerSettings(
     VITE_SIGN_TEXT: 'x7#Kp2!',
     VITE_PRELOGIN_SESSION: 'pre',
     VITE_APP_VERSION: '9.9.9',
+    VITE_GOOGLE_PASSWORD_SUFFIX: 'TEST',
   },
   '/nonexistent/.env',
 );

@@ -12,11 +12,12 @@ import {
   type Done,
   type Failed,
   type Refused,
+  type SignInResult,
 } from './loginCalls';
-import { usePage, useNavigator, type NavigatorApi } from './navigator';
+import { lazyScreen, usePage, useNavigator, type NavigatorApi } from './navigator';
 import { clipboard } from './platform/clipboard';
 import { phone } from './platform/phone';
-import { FAILURE_TEXT } from './reply';
+import { FAILURE_TEXT, type Reply } from './reply';
 import { useRoots } from './roots';
 import './login.css';
 
@@ -26,6 +27,11 @@ import './login.css';
 const BARRIER = 0xb3ffffff;
 
 const REQUIRED = 'Please fill up fields with (*)';
+const REQUIRED_GOOGLE = 'Please fill up fields with (*) and make sure Gmail authenticated';
+
+// Google sign-in, with its requests and its setup form, loads on the first tap of its button.
+const loadGoogle = () => import('./loginGoogle');
+const GoogleSetupForm = lazyScreen(() => loadGoogle().then((m) => m.GoogleSetupForm));
 
 const FOOTER_LINK = { color: '#00009C', textDecoration: 'none' } as const;
 
@@ -128,6 +134,9 @@ export function Login() {
   const [resetMode, setResetMode] = useState(false);
   const [busy, setBusyState] = useState(false);
   const [fields, setFields] = useState<Fields>(EMPTY);
+  const [googleSetup, setGoogleSetup] = useState(false);
+  // The chosen Google account's user information and access token, for its registration.
+  const google = useRef<{ info: Reply; token: string } | null>(null);
   // Set synchronously, and already while the device identity is read, so a double tap sends once.
   const pending = useRef(false);
   const mounted = useRef(true);
@@ -174,11 +183,11 @@ export function Login() {
     const handle = popup.show(nav);
   };
 
-  async function makeActivate() {
+  async function makeActivate(user: string) {
     if (pending.current) return;
     pending.current = true;
     setBusy(true);
-    const outcome = await makeActivateRequest(latest.current.loginUser);
+    const outcome = await makeActivateRequest(user);
     pending.current = false;
     setBusy(false);
     if (gone()) return;
@@ -191,7 +200,12 @@ export function Login() {
     if (pending.current) return;
     pending.current = true;
     setBusy(true);
-    const outcome = await makeLoginRequest(f.loginUser, f.loginPass, gone);
+    afterSignIn(await makeLoginRequest(f.loginUser, f.loginPass, gone), () => latest.current.loginUser);
+  }
+
+  /** A sign-in's reply: the shell, or the activation dialog, whose "Get New Link" names `activationUser`. */
+  function afterSignIn(outcome: SignInResult, activationUser: () => string) {
+    // A reply for a login screen that has gone stores, shows and opens nothing.
     if (outcome.kind === 'dropped' || gone()) return;
     if (outcome.kind === 'signedIn') {
       // The busy flag stays set: the screen is on its way out.
@@ -206,7 +220,7 @@ export function Login() {
         description: outcome.message,
         confirmButtonText: 'Get New Link',
         onConfirmButtonPressed: () => {
-          void makeActivate();
+          void makeActivate(activationUser());
           handle.close();
         },
         barrierColor: BARRIER,
@@ -242,9 +256,8 @@ export function Login() {
     return number;
   }
 
-  async function RegisterMe() {
-    const f = latest.current;
-    if (blank(f.regUser, f.regEmail, f.regPass)) return Showalert(nav, REQUIRED, 'error', 'Required');
+  /** The device identity step, then a registration request; the success dialog's "Okay" runs `after`. */
+  async function registerWith(send: (identityNumber: string) => Promise<Done | Refused | Failed>, after: () => void) {
     if (pending.current) return;
     pending.current = true;
     const number = await deviceIdentity();
@@ -253,21 +266,92 @@ export function Login() {
       return;
     }
     setBusy(true);
-    const outcome = await makeGetRequest(
-      { email: f.regEmail, username: f.regUser, password: f.regPass, referral: f.regRef },
-      number,
-    );
+    const outcome = await send(number);
     pending.current = false;
     setBusy(false);
     if (gone()) return;
     if (settled(outcome, 'Unable to signup')) {
       success('Registration Successful', outcome.message, () => {
-        if (!mounted.current) return;
-        setPane(1);
-        setFields((now) => ({ ...now, loginUser: f.regUser.trim(), loginPass: f.regPass }));
+        if (mounted.current) after();
       });
     }
   }
+
+  async function RegisterMe() {
+    const f = latest.current;
+    if (blank(f.regUser, f.regEmail, f.regPass)) return Showalert(nav, REQUIRED, 'error', 'Required');
+    await registerWith(
+      (number) => makeGetRequest({ email: f.regEmail, username: f.regUser, password: f.regPass, referral: f.regRef }, number),
+      () => {
+        setPane(1);
+        setFields((now) => ({ ...now, loginUser: f.regUser.trim(), loginPass: f.regPass }));
+      },
+    );
+  }
+
+  /** "Login with Google" (register false) and "SignUp with Google". */
+  async function signInWithGoogle(register = true) {
+    // One Google sign-in at a time: a second tap would sign in (and store a row) twice.
+    if (pending.current) return;
+    pending.current = true;
+    const idle = () => {
+      pending.current = false;
+      setBusy(false);
+    };
+    const g = await loadGoogle().catch(() => null);
+    if (!g || !mounted.current) return idle();
+    let token: string | null;
+    try {
+      token = await g.chooseGoogleAccount();
+    } catch {
+      await g.signOutFromGoogle();
+      return idle();
+    }
+    if (token === null || !mounted.current) return idle();
+    // The user information, busy while it loads.
+    setBusy(true);
+    const answer = await g.fetchGoogleUserInfo(token);
+    if (!mounted.current) return;
+    if (answer.kind !== 'info') {
+      idle();
+      if (answer.kind === 'refused') {
+        google.current = null;
+        Showalert(nav, 'Failed to fetch user info', 'error', 'Required');
+      }
+      return;
+    }
+    google.current = { info: answer.info, token };
+    if (register) {
+      idle();
+      setGoogleSetup(true);
+      return;
+    }
+    const outcome = await g.makeLoginRequestGoogle(answer.info, token, () => !gone());
+    if (!mounted.current) return;
+    // "Get New Link" asks for the Google account's address, not what the login field holds.
+    afterSignIn(outcome, () => g.googleText(answer.info, 'email'));
+  }
+
+  async function RegisterMeGoogle() {
+    const f = latest.current;
+    const g = await loadGoogle();
+    const chosen = google.current;
+    if (blank(f.googleUser) || !chosen || g.googleText(chosen.info, 'email') === '') {
+      return Showalert(nav, REQUIRED_GOOGLE, 'error', 'Required');
+    }
+    await registerWith(
+      (number) => g.makeGetRequestGoogle(chosen.info, { username: f.googleUser, referral: f.googleRef }, number, chosen.token),
+      () => {
+        setPane(1);
+        setGoogleSetup(false);
+      },
+    );
+  }
+
+  const cancelGoogle = () => {
+    setGoogleSetup(false);
+    void loadGoogle().then((g) => g.signOutFromGoogle());
+  };
 
   async function ResetMe() {
     const f = latest.current;
@@ -353,21 +437,26 @@ export function Login() {
         <p>{'filled with magnificent traits'.toUpperCase()}</p>
       </header>
       <div className="login-body">
-        <div className="login-switcher">
-          <SwitchButton label="Create" icon={UserPlus} underlined={pane === 0} color={dark} onTap={ifIdle(() => {
-            setPane(0);
-            setResetMode(false);
-          })} />
-          <SwitchButton label={resetMode ? 'Reset' : 'Login'} icon={LogIn} underlined={pane === 1} color={dark} onTap={ifIdle(() => setPane(1))} />
-        </div>
-        {!resetMode && (
-          // Google sign-in comes with its own flow; until then the button is drawn and does nothing.
-          <button className="login-google" style={{ background: dark }} onClick={() => undefined}>
-            <span className="google-logo" aria-hidden>G</span>
-            {pane === 1 ? 'Login with Google' : 'SignUp with Google'}
-          </button>
+        {googleSetup ? (
+          <GoogleSetupForm field={field} busy={busy} color={dark} onCreate={() => void RegisterMeGoogle()} onCancel={ifIdle(cancelGoogle)} />
+        ) : (
+          <>
+            <div className="login-switcher">
+              <SwitchButton label="Create" icon={UserPlus} underlined={pane === 0} color={dark} onTap={ifIdle(() => {
+                setPane(0);
+                setResetMode(false);
+              })} />
+              <SwitchButton label={resetMode ? 'Reset' : 'Login'} icon={LogIn} underlined={pane === 1} color={dark} onTap={ifIdle(() => setPane(1))} />
+            </div>
+            {!resetMode && (
+              <button className="login-google" style={{ background: dark }} onClick={() => void signInWithGoogle(pane !== 1)}>
+                <span className="google-logo" aria-hidden>G</span>
+                {pane === 1 ? 'Login with Google' : 'SignUp with Google'}
+              </button>
+            )}
+            {body}
+          </>
         )}
-        {body}
       </div>
       <LoginFooter />
     </div>

@@ -2,7 +2,7 @@ import { insertAccount, OpenDB, type InsertColumn } from './account';
 import { activate_req_url, forgot_url, login_url, register_url } from './appdata';
 import { encryp } from './funct';
 import { saveLogValue } from './funct/prefs';
-import { beforeSignIn, postRequest, type Outcome } from './request';
+import { beforeSignIn, postRequest, type Fields, type Outcome } from './request';
 import type { Reply } from './reply';
 
 // The requests of the login screen. They run before any account row exists, so they carry the
@@ -76,7 +76,7 @@ function refusedOrFailed(outcome: Outcome): Refused | Failed {
   return { kind: 'refused', message: outcome.message };
 }
 
-function doneOrNot(outcome: Outcome): Done | Refused | Failed {
+export function doneOrNot(outcome: Outcome): Done | Refused | Failed {
   if (outcome.kind === 'success') {
     try {
       return { kind: 'done', message: outcome.reply.str('message') };
@@ -87,21 +87,37 @@ function doneOrNot(outcome: Outcome): Done | Refused | Failed {
   return refusedOrFailed(outcome);
 }
 
-/** `gone` tells whether the login screen has gone meanwhile; its reply then stores nothing. */
-export async function makeLoginRequest(user: string, password: string, gone: () => boolean = () => false): Promise<SignInResult> {
-  const typed = password.trim();
-  const outcome = await postRequest({
+/** The sign-in request: "type_dll" "" for a typed password, "gmail_weii" for a Google account. */
+export function postLogin(user: string, password: string, typeDll: string, afterDeviceId: Fields = []): Promise<Outcome> {
+  return postRequest({
     url: login_url,
     who: beforeSignIn(user),
     action: 'login',
-    afterUsername: [['password', typed], ['repassword', typed]],
-    betweenDevice: [['pew', 'yes'], ['type_dll', '']],
+    afterUsername: [['password', password], ['repassword', password]],
+    betweenDevice: [['pew', 'yes'], ['type_dll', typeDll]],
+    afterDeviceId,
     otherResult: 'refusal',
   });
+}
+
+/** `gone` tells whether the login screen has gone meanwhile; its reply then stores nothing. */
+export async function makeLoginRequest(user: string, password: string, gone: () => boolean = () => false): Promise<SignInResult> {
+  return signInResult(await postLogin(user, password.trim(), ''), (reply) => storeSignIn(reply), gone);
+}
+
+/**
+ * What a sign-in reply means; `store` writes the row of a success and throws when it cannot. A
+ * reply that comes once the screen has gone (`gone`) is dropped unread.
+ */
+export async function signInResult(
+  outcome: Outcome,
+  store: (reply: Reply) => Promise<void>,
+  gone: () => boolean = () => false,
+): Promise<SignInResult> {
   if (gone()) return { kind: 'dropped' };
   if (outcome.kind === 'success') {
     try {
-      await storeSignIn(outcome.reply);
+      await store(outcome.reply);
       return { kind: 'signedIn' };
     } catch {
       return { kind: 'failed' };

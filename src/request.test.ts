@@ -165,6 +165,7 @@ describe('the request time-out', () => {
     const env = {
       VITE_API_BASE: 'http://a.b', VITE_WEB_BASE: 'http://a.b', VITE_CIPHER_KEY: 'a'.repeat(32), VITE_CIPHER_IV: 'b'.repeat(16),
       VITE_SIGN_TEXT: 'c'.repeat(7), VITE_PRELOGIN_SESSION: 'abc', VITE_APP_VERSION: '1', VITE_PUSH_APP_ID: 'p', VITE_SUPPORT_EMAIL: 'a@b',
+      VITE_GOOGLE_PASSWORD_SUFFIX: 'ABCD', VITE_GOOGLE_CLIENT_ID: 'c', VITE_GOOGLE_BASE: 'http://g.h',
     };
     expect(DEFAULT_REQUEST_TIMEOUT_MS).toBe(60_000);
     expect(readSettings(env).requestTimeoutMs).toBe(60_000);

@@ -15,6 +15,12 @@ export interface Settings {
   supportEmail: string;
   /** How long a request may wait for its whole reply before it counts as failed. */
   requestTimeoutMs: number;
+  /** Four capitals that follow the Google account id in a Google account's password. */
+  googlePasswordSuffix: string;
+  /** The app's client id with Google Sign-In. */
+  googleClientId: string;
+  /** Scheme and host of Google's services (user information; the browser's account chooser). */
+  googleBase: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -54,6 +60,9 @@ export function readSettings(env: Env): Settings {
     pushAppId: required(env, 'VITE_PUSH_APP_ID', (v) => v.trim() !== '', 'an app id'),
     supportEmail: required(env, 'VITE_SUPPORT_EMAIL', (v) => /^[^\s@/?#]+@[^\s@/?#]+$/.test(v), 'an e-mail address'),
     requestTimeoutMs: milliseconds(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
+    googlePasswordSuffix: required(env, 'VITE_GOOGLE_PASSWORD_SUFFIX', (v) => /^[A-Z]{4}$/.test(v), 'four capital letters'),
+    googleClientId: required(env, 'VITE_GOOGLE_CLIENT_ID', (v) => /^[\x21-\x7e]+$/.test(v), 'a client id'),
+    googleBase: noTrailingSlash(required(env, 'VITE_GOOGLE_BASE', (v) => /^https?:\/\/[^/\s]+\/?$/.test(v), 'a scheme and host')),
   };
 }
 

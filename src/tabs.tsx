@@ -1,8 +1,10 @@
 import { Gamepad2, House, List, Settings as Gear, Users, type LucideIcon } from 'lucide-react';
-import { createContext, Fragment, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, Fragment, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb, useColors } from './appdata';
+import { saveLogValue } from './funct/prefs';
 import { useInterval } from './hooks';
-import { lazyScreen, Navigator, useRefuseBack, useRootNavigator } from './navigator';
+import { lazyScreen, Navigator, useRefuseBack, useRootNavigator, type NavigatorApi } from './navigator';
+import { links } from './platform/links';
 import { getPref, setPref } from './prefs';
 import { useRoots } from './roots';
 import './tabs.css';
@@ -15,8 +17,14 @@ const Tasks = lazyScreen(() => import('./tasks/Tasks').then((m) => m.Tasks));
 const Settings = lazyScreen(() => import('./settings/Settings').then((m) => m.Settings));
 const Quiz = lazyScreen(() => import('./quiz/Quiz').then((m) => m.Quiz));
 
+// The screens that links open.
+const Rate = lazyScreen(() => import('./reward/screens').then((m) => m.Rate));
+const PostView = lazyScreen(() => import('./teach/PostView').then((m) => m.PostView));
+const Referral = lazyScreen(() => import('./refer/Referral').then((m) => m.Referral));
+
 /** Loads every page's chunk (for tests that draw the shell without waiting). */
-export const preloadPages = () => Promise.all([Dashboard, Games, Refer, Tasks, Settings, Quiz].map((p) => p.preload()));
+export const preloadPages = () =>
+  Promise.all([Dashboard, Games, Refer, Tasks, Settings, Quiz, Rate, PostView, Referral].map((p) => p.preload()));
 
 // The tab shell: six pages, of which only the selected one shows; every page but the dashboard
 // is built the first time its tab is selected and then kept. Other screens signal the shell
@@ -48,6 +56,8 @@ export function Holder() {
     setTab(index);
     setPref('rel_norvik', String(index));
   }, []);
+
+  useDeepLinks(root, onTabTapped);
 
   // One tick handles every signal that is set, in this order; the last selection wins.
   useInterval(() => {
@@ -81,6 +91,111 @@ export function Holder() {
       <Navigator initial={<TabbedPage />} />
     </ShellContext.Provider>
   );
+}
+
+// ---- deep links -----------------------------------------------------------------------------
+
+const SCHEMES = ['https://', 'http://', 'vantor://'];
+/** The value of "claim", "referral" and "event": ASCII letters and digits only. */
+const PLAIN_VALUE = /^[A-Za-z0-9]+$/;
+
+/** A link's type and value: its parts 1 and 2 once every scheme text is removed; null with fewer parts. */
+export function linkTarget(text: string): { type: string; value: string } | null {
+  let rest = text;
+  for (const scheme of SCHEMES) rest = rest.replaceAll(scheme, '');
+  const [, type, value] = rest.split('/');
+  return type === undefined || value === undefined ? null : { type, value };
+}
+
+interface LinkStep {
+  waitMs: number;
+  plainValue: boolean;
+  run(root: NavigatorApi, onTabTapped: (index: number) => void, value: string): void;
+}
+
+/** What each type opens; "swap", "loyalty", "dapp", "dapp-url" and any other type open nothing. */
+const LINK_STEPS: Record<string, LinkStep> = {
+  claim: { waitMs: 1000, plainValue: true, run: (root) => void root.push(<Rate />) },
+  // Any value: it only goes into the post reader's request.
+  article: { waitMs: 0, plainValue: false, run: (root, _, value) => void root.push(<PostView postId={value} />, { transition: 'slide' }) },
+  referral: {
+    waitMs: 1000,
+    plainValue: true,
+    run: (root, onTabTapped) => {
+      onTabTapped(2);
+      void root.push(<Referral />);
+    },
+  },
+  event: {
+    waitMs: 2000,
+    plainValue: true,
+    run: (_, onTabTapped) => {
+      onTabTapped(3);
+      void saveLogValue('load_taks', 'valo');
+    },
+  },
+};
+
+/**
+ * The shell's links: those that reach the running app while it is mounted, and once per shell
+ * the one that started the app. A delayed step finds nothing to do once the shell has gone.
+ */
+function useDeepLinks(root: NavigatorApi, onTabTapped: (index: number) => void): void {
+  // Kept across the development double mount, so the initial link is handled once per shell.
+  const shell = useRef({ mounted: false, initialHandled: false, timers: new Set<ReturnType<typeof setTimeout>>() });
+  const latest = useRef({ root, onTabTapped });
+  latest.current = { root, onTabTapped };
+
+  useEffect(() => {
+    const s = shell.current;
+    s.mounted = true;
+
+    const _OpenByType = (type: string, value: string) => {
+      if (value === '' || !Object.hasOwn(LINK_STEPS, type)) return;
+      const step = LINK_STEPS[type]!;
+      if (step.plainValue && !PLAIN_VALUE.test(value)) return;
+      const run = () => {
+        if (!s.mounted) return;
+        try {
+          step.run(latest.current.root, latest.current.onTabTapped, value);
+        } catch {
+          // A link that fails opens nothing.
+        }
+      };
+      if (step.waitMs === 0) return run();
+      const id = setTimeout(() => {
+        s.timers.delete(id);
+        run();
+      }, step.waitMs);
+      s.timers.add(id);
+    };
+    const _LoadCont = (text: string) => {
+      const target = linkTarget(text);
+      if (target) _OpenByType(target.type, target.value);
+    };
+
+    // _handleIncomingLinks, then _handleInitialUri.
+    const stop = links().onLink((link) => {
+      if (s.mounted) _LoadCont(link);
+    });
+    if (!s.initialHandled) {
+      s.initialHandled = true;
+      links()
+        .getInitialLink()
+        .then(
+          (link) => {
+            if (link !== null && s.mounted) _LoadCont(link);
+          },
+          () => console.debug('falied to get initial uri'),
+        );
+    }
+    return () => {
+      s.mounted = false;
+      stop();
+      for (const id of s.timers) clearTimeout(id);
+      s.timers.clear();
+    };
+  }, []);
 }
 
 function TabbedPage() {

@@ -1,7 +1,8 @@
 // Sign-in, registration, the activation link and the password reset. These requests come before
 // the app holds a session: they carry the placeholder session and the typed user name.
 
-import { refusal } from '../envelope';
+import { refusal, type DecodedRequest, type Refusal } from '../envelope';
+import { googleAccountOf } from '../google';
 import { checkPassword, createAccount, createSession, setPassword, type Account, type ServerState } from '../state';
 import type { ScriptHandler } from './common';
 
@@ -48,16 +49,43 @@ export function signInReply(account: Account): Record<string, unknown> {
   };
 }
 
+/** "type_dll" of the Google login and registration. */
+const GOOGLE = 'gmail_weii';
+
+/**
+ * A Google request must carry a token this stand-in's Google issued for the account of the e-mail
+ * address, and that account's password: its id and the shared suffix. A real server must check
+ * the token with Google in the same way.
+ */
+function googleRefusal(req: DecodedRequest, state: ServerState, email: string): Refusal | undefined {
+  const google = googleAccountOf(state, req.text('google_token'));
+  const password = google ? google.id + state.google.passwordSuffix : undefined;
+  const verified =
+    google !== undefined &&
+    google.email.toLowerCase() === email.trim().toLowerCase() &&
+    req.text('password') === password &&
+    req.text('repassword') === password;
+  return verified ? undefined : refusal('Google sign-in could not be verified', 'invalid');
+}
+
+/** What a Google login reply carries as "password"; the app keeps none. */
+export const GOOGLE_REPLY_PASSWORD = 'google-account';
+
 export const login: ScriptHandler = (req, state) => {
   const name = req.text('username') ?? '';
   const password = req.text('password') ?? '';
+  const google = req.text('type_dll') === GOOGLE;
+  if (google) {
+    const refused = googleRefusal(req, state, name);
+    if (refused) return refused;
+  }
   const account = findAccount(state, name);
   if (!account || !checkPassword(account, password)) return refusal('Invalid login details', 'invalid');
   if (!account.activated) {
     return refusal('Your account is not activated yet. Open the activation link sent to your email.', 'follo_up');
   }
   createSession(state, account.username);
-  return signInReply(account);
+  return google ? { ...signInReply(account), password: GOOGLE_REPLY_PASSWORD } : signInReply(account);
 };
 
 const USERNAME = /^[A-Za-z0-9_]{3,20}$/;
@@ -69,6 +97,11 @@ export const register: ScriptHandler = (req, state) => {
   const password = req.text('password') ?? '';
   const referral = req.text('get_i') ?? '';
   if (!EMAIL.test(email)) return refusal('Enter a valid email address', 'invalid');
+  const google = req.text('type_dll') === GOOGLE;
+  if (google) {
+    const refused = googleRefusal(req, state, email);
+    if (refused) return refused;
+  }
   if (!USERNAME.test(username)) return refusal('Username must be 3 to 20 letters, digits or underscores', 'invalid');
   if (password.length < 6) return refusal('Password must have at least 6 characters', 'invalid');
   if (password !== req.text('repassword')) return refusal('Passwords do not match', 'invalid');
@@ -81,7 +114,8 @@ export const register: ScriptHandler = (req, state) => {
     if (!referrer) return refusal('Invalid referral code', 'invalid');
     upline = referrer.username;
   }
-  createAccount(state, { username, email, password, activated: false, fields: { upline } });
+  // Google has checked a Google account's address already.
+  createAccount(state, { username, email, password, activated: google, fields: { upline } });
   return { result: true, message: 'Account created. Check your email for the activation link.' };
 };
 

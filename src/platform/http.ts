@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
 
 // The HTTP layer. On a device requests go through Capacitor's native HTTP, so that the app's
 // own "User-Agent" header goes out as set. In a browser a page may not set "User-Agent" (the
@@ -26,6 +26,14 @@ export interface HttpReply {
 /** Posts one request; the signal, when given, aborts it. */
 export type Transport = (req: HttpPost, signal?: AbortSignal) => Promise<HttpReply>;
 
+/** A GET of a service outside the envelope (Google's user information). */
+export interface HttpGet {
+  url: string;
+  headers: Record<string, string>;
+}
+
+export type GetTransport = (req: HttpGet) => Promise<HttpReply>;
+
 function formBody(fields: [string, string][]): string {
   // URLSearchParams percent-escapes "+", "/" and "=" of the base64 text.
   return new URLSearchParams(fields).toString();
@@ -45,13 +53,16 @@ const webTransport: Transport = async (req, signal) => {
     }
     body = form; // fetch sets the multipart boundary itself
   }
-  const res = await fetch(req.url, { method: 'POST', headers, body, signal });
+  return webReply(await fetch(req.url, { method: 'POST', headers, body, signal }));
+};
+
+async function webReply(res: Response): Promise<HttpReply> {
   return {
     status: res.status,
     contentType: res.headers.get('content-type') ?? '',
     body: new Uint8Array(await res.arrayBuffer()),
   };
-};
+}
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -78,11 +89,15 @@ const nativeTransport: Transport = async (req) => {
               : { key: p.name, value: toBase64(p.bytes), type: 'base64File', fileName: p.fileName, contentType: p.contentType },
           ),
         });
+  return nativeReply(res);
+};
+
+function nativeReply(res: HttpResponse): HttpReply {
   const contentType = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   // The native layer hands JSON replies over already parsed; turn them back into their text.
   const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
   return { status: res.status, contentType, body };
-};
+}
 
 let transport: Transport = Capacitor.isNativePlatform() ? nativeTransport : webTransport;
 
@@ -120,4 +135,20 @@ export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
 /** Test seam: route requests elsewhere (for instance straight into the stand-in back end). */
 export function setTransport(t: Transport | null): void {
   transport = t ?? (Capacitor.isNativePlatform() ? nativeTransport : webTransport);
+}
+
+const webGet: GetTransport = async (req) => webReply(await fetch(req.url, { headers: req.headers }));
+
+const nativeGet: GetTransport = async (req) =>
+  nativeReply(await CapacitorHttp.request({ url: req.url, method: 'GET', headers: req.headers, responseType: 'text' }));
+
+let getTransport: GetTransport = Capacitor.isNativePlatform() ? nativeGet : webGet;
+
+export function httpGet(req: HttpGet): Promise<HttpReply> {
+  return getTransport(req);
+}
+
+/** Test seam for GETs, like setTransport. */
+export function setGetTransport(t: GetTransport | null): void {
+  getTransport = t ?? (Capacitor.isNativePlatform() ? nativeGet : webGet);
 }

@@ -3,7 +3,7 @@
 import { createApp } from '../../server/app';
 import { LOOPBACK_ENV } from '../../server/control';
 import type { RequestRecord } from '../../server/envelope';
-import { setTransport, type HttpPost } from '../platform/http';
+import { setGetTransport, setTransport, type HttpPost, type HttpReply } from '../platform/http';
 
 function toRequestInit(req: HttpPost): RequestInit {
   if (req.body.kind === 'form') {
@@ -24,15 +24,17 @@ function toRequestInit(req: HttpPost): RequestInit {
 export function connectStandIn() {
   const standIn = createApp({ distDir: '/nonexistent/dist' });
   const { app } = standIn;
-  setTransport(async (req) => {
-    const url = new URL(req.url);
-    const res = await app.request(url.pathname, toRequestInit(req), LOOPBACK_ENV);
+  const answer = async (url: string, init: RequestInit): Promise<HttpReply> => {
+    const { pathname, search } = new URL(url);
+    const res = await app.request(pathname + search, init, LOOPBACK_ENV);
     return {
       status: res.status,
       contentType: res.headers.get('content-type') ?? '',
       body: new Uint8Array(await res.arrayBuffer()),
     };
-  });
+  };
+  setTransport((req) => answer(req.url, toRequestInit(req)));
+  setGetTransport((req) => answer(req.url, { headers: req.headers }));
   const control = async (path: string, body?: unknown) => {
     const res = await app.request(
       `/__control/${path}`,
@@ -50,6 +52,9 @@ export function connectStandIn() {
     next: (script: string, reply: Record<string, unknown>) => control('next', { script, reply }),
     records: async () => (await (await app.request('/__control/requests', {}, LOOPBACK_ENV)).json()) as RequestRecord[],
     signIn: async (username: string) => (await control('state', { signIn: username })).session as string,
-    disconnect: () => setTransport(null),
+    disconnect: () => {
+      setTransport(null);
+      setGetTransport(null);
+    },
   };
 }
