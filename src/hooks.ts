@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** Runs `tick` every `ms` milliseconds while the component is mounted; the latest `tick` is used. */
 export function useInterval(tick: () => void, ms: number): void {
@@ -16,4 +16,16 @@ export function useInterval(tick: () => void, ms: number): void {
 export function blurOutsideFields(e: { target: EventTarget | null }): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== e.target && active.matches('input,textarea')) active.blur();
+}
+
+/** A function that tells whether the component is still mounted, for work that goes on after a wait. */
+export function useAlive(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
 }
