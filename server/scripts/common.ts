@@ -14,3 +14,9 @@ export function signedInAccount(req: DecodedRequest, state: ServerState): { acco
   const account = sessionAccount(state, req.session, req.username);
   return account ? { account } : { refusal: { ...SESSION_EXPIRED } };
 }
+
+/** A balance text plus an amount, as the decimal text the app stores (no float noise). */
+export function addToBalance(balance: string | undefined, amount: number): string {
+  const before = Number(balance);
+  return String(Number(((Number.isFinite(before) ? before : 0) + amount).toFixed(8)));
+}

@@ -7,6 +7,9 @@ import { claim } from './claim';
 import type { ScriptHandler } from './common';
 import { taskCollect, tasksList } from './tasks';
 import { taskDaily } from './daily';
+import { islandC, spinne } from './games';
+import { tweetC } from './tweet';
+import { voteCollect, votesList } from './votes';
 import { activateReq, forgot, login, register } from './signin';
 
 export const scripts: Record<string, ScriptHandler> = {
@@ -20,4 +23,9 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/task_daily.php': taskDaily,
   '/vantorer/user_balance.php': userBalance,
   '/vantorer/claim_.php': claim,
+  '/vantorer/spinne.php': spinne(),
+  '/vantorer/island_c.php': islandC(),
+  '/vantorer/votes_list.php': votesList,
+  '/vantorer/vote_collect.php': voteCollect,
+  '/vantorer/tweet_c.php': tweetC,
 };
