@@ -55,6 +55,9 @@ export const add_course = web('/add_course.php');
 
 export const ref_pattern = `${webBase}/s/`;
 
+/** The Telegram channel of game hints, opened by the games tab and the quiz player. */
+export const games_channel_url = 'https://t.me/VantorGames';
+
 /** A path segment from outside (a file name), escaped so it cannot leave its folder. */
 const segment = (value: string) => encodeURIComponent(value);
 

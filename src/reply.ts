@@ -102,3 +102,15 @@ export class Reply {
     return new Reply(v, JSON.stringify(v));
   }
 }
+
+/**
+ * A text value of a decoded map (a record of a list reply), or a number written as text when
+ * `numbers`; absent or null gives "", and any other type null.
+ */
+export function textOf(map: { readonly [key: string]: Json }, key: string, numbers = false): string | null {
+  const v = Object.hasOwn(map, key) ? map[key] : undefined;
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (numbers && typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}

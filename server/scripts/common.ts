@@ -17,3 +17,9 @@ export function signedInAccount(req: DecodedRequest, state: ServerState): { acco
 
 /** A balance as text, without the float noise of repeated additions. */
 export const money = (n: number) => String(Math.round(n * 1e8) / 1e8);
+
+/** A balance text plus an amount, as the decimal text the app stores (an unreadable balance counts as 0). */
+export function addToBalance(balance: string | undefined, amount: number): string {
+  const before = Number(balance);
+  return money((Number.isFinite(before) ? before : 0) + amount);
+}

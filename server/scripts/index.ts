@@ -9,6 +9,9 @@ import { taskCollect, tasksList } from './tasks';
 import { taskDaily } from './daily';
 import { leaders } from './leaders';
 import { claimRef, pingRef, referralHistory } from './referral';
+import { islandC, spinne } from './games';
+import { tweetC } from './tweet';
+import { voteCollect, votesList } from './votes';
 import { activateReq, forgot, login, register } from './signin';
 
 export const scripts: Record<string, ScriptHandler> = {
@@ -26,4 +29,9 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/referralhistory.php': referralHistory,
   '/vantorer/ping_ref.php': pingRef,
   '/vantorer/leaders.php': leaders,
+  '/vantorer/spinne.php': spinne(),
+  '/vantorer/island_c.php': islandC(),
+  '/vantorer/votes_list.php': votesList,
+  '/vantorer/vote_collect.php': voteCollect,
+  '/vantorer/tweet_c.php': tweetC,
 };

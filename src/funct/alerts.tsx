@@ -53,9 +53,12 @@ const TOAST_ICONS: Record<ToastIcon, LucideIcon> = {
 
 export const TOAST_MS = 5000;
 
-/** Shows a toast that closes itself after 5 s, whatever the length of its message. */
-export function BlastToast(title: string, message: string, icon: ToastIcon, background: number, textColor: number): void {
-  const Icon = TOAST_ICONS[icon] ?? Info;
+/**
+ * Shows a toast that closes itself after 5 s, whatever the length of its message. The icon is
+ * one of the common ones by name, or any icon a screen brings with its own chunk.
+ */
+export function BlastToast(title: string, message: string, icon: ToastIcon | LucideIcon, background: number, textColor: number): void {
+  const Icon = typeof icon === 'string' ? (TOAST_ICONS[icon] ?? Info) : icon;
   const text = argb(textColor);
   void toaster().then((toast) => toast.custom(
     () => (

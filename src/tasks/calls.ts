@@ -1,6 +1,6 @@
 import { updateAccount } from '../account';
 import { task_collect_url, task_url } from '../appdata';
-import { parseJson, Reply, replyText, type Json } from '../reply';
+import { isMap, parseJson, Reply, replyText, textOf, type Json } from '../reply';
 import { postEnvelope, postRequest, type Who } from '../request';
 
 // The requests of the task list: the list itself and the collect of a task's reward. Each
@@ -26,17 +26,6 @@ export type TaskList =
   | { kind: 'failed' };
 
 export const NO_TASKS = 'There are no tasks available';
-
-const isMap = (v: Json | undefined): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A text value; a number is written as text. Absent or null gives "". Anything else gives null. */
-function textOf(map: { [key: string]: Json }, key: string, numberToo: boolean): string | null {
-  const v = Object.hasOwn(map, key) ? map[key] : undefined;
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (numberToo && typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
 
 /**
  * One task, or null when it can be neither shown nor collected: no id to send back, or a title
