@@ -86,7 +86,6 @@ export function Rate() {
   const [claimHours, setClaimHours] = useState(6);
   const [currentMine, setCurrentMine] = useState(0);
   const [farming, setFarming] = useState(false);
-  const [mined, setMined] = useState(0);
   const [promo, setPromo] = useState<PromoBox | null>(() => readPromoBox(readBalanceCache()?.value('update_data2')));
   const [playing, setPlaying] = useState(0);
   const [busy, run] = useBusy();
@@ -108,14 +107,6 @@ export function Rate() {
     NateCheck(fresh);
   });
   const d = (column: Parameters<typeof D>[1]) => D(row, column);
-
-  const updateMinedAmount = () => {
-    const next = readWhole(d('nextclaim'));
-    const multiplier = readReal(d('mine_pow'));
-    if (next === undefined || multiplier === undefined) return;
-    setMined(calculateMinedAmount(claimHours, Math.trunc(Date.now() / 1000), next, currentMine, multiplier));
-  };
-  useInterval(updateMinedAmount, TICK_MS);
 
   useEffect(() => () => emitter.release(), [emitter]);
   useEffect(() => {
@@ -156,11 +147,6 @@ export function Rate() {
   const multiplier = readReal(d('mine_pow'));
   const rate = multiplier === undefined ? '----' : `${((multiplier * currentMine) / claimHours).toFixed(3)}/h`;
   const avatar = d('avatar');
-  const harvestHtml = busy
-    ? 'Harvesting reward..'
-    : farming
-      ? `Farming - <b style='color:#2DBD85;font-size:1.0em'>${mined.toFixed(3)}</b>`
-      : `Harvest <b style='color:#2DBD85;font-size:1.0em'>${multiplier === undefined ? '----' : shortestDecimal(multiplier * currentMine)}</b> now`;
 
   return (
     <div className="screen rate" style={{ background: argb(colors.primarybgdarblue2) }} data-testid="page-rate" onPointerDown={blurOutsideFields}>
@@ -183,6 +169,7 @@ export function Rate() {
             icon={<Clock size={28} />}
             label="FARM TIMER"
             testId="rate-timer"
+            ticking
             value={farming ? <Countdown seconds={currentTimeInSecondsZ(readWhole(d('nextclaim')) ?? 0)} onDone={() => setFarming(false)} /> : 'READY'}
           />
         </div>
@@ -193,7 +180,7 @@ export function Rate() {
 
         <button className="rate-harvest" style={{ background: argb(colors.primarybg) }} onClick={harvest} data-testid="harvest">
           <img src="files/img/vantor.png" alt="" />
-          <Html html={harvestHtml} />
+          <HarvestLabel busy={busy} farming={farming} row={row} claimHours={claimHours} currentMine={currentMine} />
         </button>
         <div className="rate-confetti" ref={anchor} data-testid="confetti" data-playing={playing > 0 ? 'true' : 'false'} />
 
@@ -213,12 +200,45 @@ export function Rate() {
   );
 }
 
-function Tile({ icon, label, value, testId }: { icon: ReactNode; label: string; value: ReactNode; testId?: string }) {
+const amount = { color: '#2DBD85', fontSize: '1.0em' };
+
+/**
+ * The harvest button's text, with the mined amount recomputed every 500 ms: the one part of the
+ * screen that changes on this tick, so it alone is redrawn. An unreadable value keeps the
+ * amount as it was.
+ */
+function HarvestLabel(props: { busy: boolean; farming: boolean; row: AccountRow; claimHours: number; currentMine: number }) {
+  const { busy, farming, row, claimHours, currentMine } = props;
+  // Kept as shown: a tick that leaves the three decimals as they were redraws nothing.
+  const [mined, setMined] = useState((0).toFixed(3));
+  const multiplier = readReal(D(row, 'mine_pow'));
+  useInterval(() => {
+    const next = readWhole(D(row, 'nextclaim'));
+    if (next === undefined || multiplier === undefined) return;
+    setMined(calculateMinedAmount(claimHours, Math.trunc(Date.now() / 1000), next, currentMine, multiplier).toFixed(3));
+  }, TICK_MS);
+  if (busy) return <span>Harvesting reward..</span>;
+  if (farming) {
+    return (
+      <span>
+        Farming - <b style={amount}>{mined}</b>
+      </span>
+    );
+  }
+  return (
+    <span>
+      Harvest <b style={amount}>{multiplier === undefined ? '----' : shortestDecimal(multiplier * currentMine)}</b> now
+    </span>
+  );
+}
+
+function Tile(props: { icon: ReactNode; label: string; value: ReactNode; testId?: string; ticking?: boolean }) {
+  const { icon, label, value, testId, ticking } = props;
   return (
     <div className="rate-tile">
       <span className="rate-tile-icon">{icon}</span>
       <span className="rate-tile-label">{label}</span>
-      <span className="rate-tile-value" data-testid={testId}>
+      <span className={ticking ? 'rate-tile-value ticking' : 'rate-tile-value'} data-testid={testId}>
         {value}
       </span>
     </div>
