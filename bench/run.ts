@@ -215,7 +215,8 @@ async function secondsOf(browser: Browser, { rate, heap: withHeap }: { rate: boo
     await page.clock.runFor(700);
     await page.getByTestId('farmed').waitFor();
     if (rate) {
-      await page.getByTestId('farming-card').click();
+      // A tap, as on a phone: no mouse is left hovering over the page.
+      await page.getByTestId('farming-card').tap();
       await page.clock.runFor(700);
       await page.getByTestId('harvest').waitFor();
     }

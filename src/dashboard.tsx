@@ -533,8 +533,8 @@ const FarmingCard = memo(function FarmingCard(props: {
           <Hammer size={20} />
         </button>
       </div>
-      <div className="dash-card-big ticking" data-testid="farm-timer">
-        {farming ? <Countdown seconds={currentTimeInSecondsZ(nextClaim)} onDone={st.countdownDone} /> : 'READY'}
+      <div className="dash-card-big" data-testid="farm-timer">
+        <div className="ticking">{farming ? <Countdown seconds={currentTimeInSecondsZ(nextClaim)} onDone={st.countdownDone} /> : 'READY'}</div>
       </div>
       <div className="dash-card-text">{farming ? 'Collect farming reward after timer ends' : 'Collect your farming reward now'}</div>
       <FarmedLine st={st} farming={farming} multiplier={multiplier} currentMine={currentMine} />
@@ -581,8 +581,8 @@ function FarmedLine(props: { st: _MyHomePageState; farming: boolean; multiplier:
   const { st, farming, multiplier, currentMine } = props;
   const line = useSyncExternalStore(st.clock.subscribe, () => amountLine(farming, st.farmed, multiplier, currentMine));
   return (
-    <div className="dash-card-amount ticking" data-testid="farmed">
-      {line}
+    <div className="dash-card-amount" data-testid="farmed">
+      <div className="ticking">{line}</div>
     </div>
   );
 }

@@ -178,10 +178,12 @@ export function Rate() {
           <Tile icon={<BadgeCheck size={28} />} label="FARM LEVEL" value={`Level ${d('mine_pow')}`} />
         </div>
 
-        <button className="rate-harvest" style={{ background: argb(colors.primarybg) }} onClick={harvest} data-testid="harvest">
-          <img src="files/img/vantor.png" alt="" />
-          <HarvestLabel busy={busy} farming={farming} row={row} claimHours={claimHours} currentMine={currentMine} />
-        </button>
+        <div className="rate-harvest-box">
+          <button className="rate-harvest" style={{ background: argb(colors.primarybg) }} onClick={harvest} data-testid="harvest">
+            <img src="files/img/vantor.png" alt="" />
+            <HarvestLabel busy={busy} farming={farming} row={row} claimHours={claimHours} currentMine={currentMine} />
+          </button>
+        </div>
         <div className="rate-confetti" ref={anchor} data-testid="confetti" data-playing={playing > 0 ? 'true' : 'false'} />
 
         {promo && <PromoCard box={promo} onDone={() => setPromo(null)} />}
@@ -238,8 +240,8 @@ function Tile(props: { icon: ReactNode; label: string; value: ReactNode; testId?
     <div className="rate-tile">
       <span className="rate-tile-icon">{icon}</span>
       <span className="rate-tile-label">{label}</span>
-      <span className={ticking ? 'rate-tile-value ticking' : 'rate-tile-value'} data-testid={testId}>
-        {value}
+      <span className="rate-tile-value" data-testid={testId}>
+        {ticking ? <span className="ticking">{value}</span> : value}
       </span>
     </div>
   );
