@@ -9,35 +9,15 @@ import './html.css';
  * padding. Anything that could move a block out of its place (position, z-index, transform,
  * width, display...) or load something (backgrounds with url()) is dropped.
  */
-const SAFE_STYLE = new Set([
-  'color',
-  'background-color',
-  'font',
-  'font-family',
-  'font-size',
-  'font-style',
-  'font-weight',
-  'font-variant',
-  'line-height',
-  'text-decoration',
-  'text-decoration-line',
-  'text-decoration-color',
-  'text-decoration-style',
-  'text-align',
-  'margin',
-  'margin-top',
-  'margin-right',
-  'margin-bottom',
-  'margin-left',
-  'padding',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-]);
+const SAFE_PROPERTY =
+  /^(?:color|background-color|font(?:-family|-size|-style|-weight|-variant)?|line-height|text-align|text-decoration(?:-line|-color|-style)?|(?:margin|padding)(?:-top|-right|-bottom|-left)?)$/;
 
-/** Values that could fetch, run or hide something even under an allowed property. */
-const UNSAFE_VALUE = /url\(|image\(|image-set\(|expression\(|\\|\/\*|@|</i;
+/**
+ * A value is kept only when it is made of plain characters: no escapes, line breaks, blocks or
+ * comments, with which the browser could read it as more than the one declaration seen here.
+ */
+const SAFE_VALUE = /^[\w #%.,+\-()'"!/]*$/;
+const UNSAFE_VALUE = /url\(|image\(|image-set\(|expression\(|\/\*/i;
 
 /** The declarations of a style attribute, split at ";" outside quotes and brackets. */
 function declarations(style: string): string[] {
@@ -69,7 +49,7 @@ export function safeStyle(style: string): string {
     if (colon < 0) continue;
     const property = declaration.slice(0, colon).trim().toLowerCase();
     const value = declaration.slice(colon + 1).trim();
-    if (!SAFE_STYLE.has(property) || value === '' || UNSAFE_VALUE.test(value)) continue;
+    if (!SAFE_PROPERTY.test(property) || value === '' || !SAFE_VALUE.test(value) || UNSAFE_VALUE.test(value)) continue;
     kept.push(`${property}:${value}`);
   }
   return kept.join(';');
