@@ -2,8 +2,9 @@
 // cold loads timed from navigation start to the splash title painted and to the "Get Started"
 // button painted, the gzipped size of the JavaScript the first screen loads, and the dashboard's
 // 1 s tick of a signed-in user, driven with the page clock: its main-thread time and the
-// JavaScript heap after many ticks; then the frames dropped over 10 s of the POG screen's aurora
-// on the kit page (kit.html) of the e2e build in dist-e2e/.
+// JavaScript heap after many ticks; the same second with the farming breakdown open over the
+// dashboard (its two 500 ms ticks and the dashboard's tick beneath); then the frames dropped over
+// 10 s of the POG screen's aurora on the kit page (kit.html) of the e2e build in dist-e2e/.
 // It starts and stops its own stand-in back end; nothing else must listen on its address.
 
 import { chromium, type Browser, type Response } from '@playwright/test';
@@ -190,16 +191,18 @@ const HEAP_LATE = 10_000;
 interface Ticks {
   /** Main-thread milliseconds of each timed tick. */
   times: number[];
-  heapEarly: number;
-  heapLate: number;
+  /** Only when the heap was asked for. */
+  heapEarly?: number;
+  heapLate?: number;
 }
 
 /**
- * A signed-in dashboard whose page clock is moved on one second at a time. A tick's time is the
- * growth of the renderer's main-thread task time (CDP Performance "TaskDuration") over the
- * second and the redraws it causes, less what the same steps cost when no timer is due.
+ * A signed-in dashboard (with the farming breakdown pushed over it when `rate`) whose page clock
+ * is moved on one second at a time. A tick's time is the growth of the renderer's main-thread
+ * task time (CDP Performance "TaskDuration") over the second and the redraws it causes, less
+ * what the same steps cost when no timer is due.
  */
-async function dashboardTicks(browser: Browser): Promise<Ticks> {
+async function secondsOf(browser: Browser, { rate, heap: withHeap }: { rate: boolean; heap: boolean }): Promise<Ticks> {
   const { context, page, cdp } = await slowPage(browser);
   try {
     await cdp.send('Performance.enable');
@@ -222,6 +225,12 @@ async function dashboardTicks(browser: Browser): Promise<Ticks> {
     });
     await page.clock.runFor(700);
     await page.getByTestId('farmed').waitFor();
+    if (rate) {
+      // A tap, as on a phone: no mouse is left hovering over the page.
+      await page.getByTestId('farming-card').tap();
+      await page.clock.runFor(700);
+      await page.getByTestId('harvest').waitFor();
+    }
 
     const taskMs = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -257,6 +266,7 @@ async function dashboardTicks(browser: Browser): Promise<Ticks> {
     const overhead = median(idle);
     const times: number[] = [];
     for (let i = 0; i < TIMED_TICKS; i++) times.push(Math.max(0, (await step(1000)) - overhead));
+    if (!withHeap) return { times };
 
     for (let i = TIMED_TICKS; i < HEAP_EARLY; i++) await step(1000);
     const heapEarly = await heap();
@@ -354,11 +364,16 @@ async function main(): Promise<void> {
     console.log(`"${BUTTON}" visible (painted): ${summary(loads.map((l) => l.button))}`);
     console.log(`JavaScript of the first screen: ${first.scripts.size} files, ${kib.toFixed(1)} KiB gzipped`);
 
-    const ticks = await dashboardTicks(browser);
+    const ticks = await secondsOf(browser, { rate: false, heap: true });
+    const heapEarly = ticks.heapEarly!;
+    const heapLate = ticks.heapLate!;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    const growth = ((ticks.heapLate - ticks.heapEarly) / ticks.heapEarly) * 100;
-    console.log(`Dashboard tick (1 s of page time), main thread over ${ticks.times.length} ticks: median ${median(ticks.times).toFixed(2)} ms, worst ${Math.max(...ticks.times).toFixed(2)} ms`);
-    console.log(`JavaScript heap after ${HEAP_EARLY} ticks: ${mib(ticks.heapEarly)}; after ${HEAP_LATE.toLocaleString('en-US')}: ${mib(ticks.heapLate)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`);
+    const growth = heapLate - heapEarly;
+    const timesOf = (t: Ticks) => `median ${median(t.times).toFixed(2)} ms, worst ${Math.max(...t.times).toFixed(2)} ms`;
+    console.log(`Dashboard tick (1 s of page time), main thread over ${ticks.times.length} ticks: ${timesOf(ticks)}`);
+    console.log(`JavaScript heap after ${HEAP_EARLY} ticks: ${mib(heapEarly)}; after ${HEAP_LATE.toLocaleString('en-US')}: ${mib(heapLate)} (${growth >= 0 ? '+' : '-'}${mib(Math.abs(growth))})`);
+    const rate = await secondsOf(browser, { rate: true, heap: false });
+    console.log(`Farming breakdown over the dashboard (1 s of page time), main thread over ${rate.times.length} ticks: ${timesOf(rate)}`);
   });
 
   // The kit page is only in the e2e build.

@@ -71,9 +71,10 @@ test('the farmed amount grows, the account refreshes every 80 s, and a harvest a
 
   // The countdown reaches zero; 2 s later the card offers the harvest.
   const timer = dash.getByTestId('farm-timer');
+  // It reads 0:0:0 through its last second, and 2 s after that it offers the harvest.
   for (let i = 0; i < 200 && (await timer.textContent()) !== '0:0:0'; i++) await page.clock.runFor(250);
   await expect(timer).toHaveText('0:0:0');
-  await page.clock.runFor(1_500);
+  await page.clock.runFor(2_500);
   await expect(timer).toHaveText('0:0:0');
   await page.clock.runFor(600);
   await expect(timer).toHaveText('READY');
@@ -103,6 +104,29 @@ test('the farmed amount grows, the account refreshes every 80 s, and a harvest a
   expect(Math.abs(await farmed(page))).toBeLessThan(0.05);
   const { rows } = await readAccountTable(page);
   expect(rows[0]).toMatchObject({ balance: '1269.5', mine_pow: '1.5' });
+});
+
+test('both countdowns show the whole seconds left: 90 s before the claim time they read 0:1:29 a moment after opening', async ({ page }) => {
+  const start = Math.floor(Date.now() / 1000) * 1000;
+  const END = start / 1000 + 200;
+  const account = { nextclaim: String(END), balance: '1250.75', current_mine: '12.5', mine_pow: '1.5', claim_hour: '6' };
+  const { session } = await control.state({ account: { username: 'demo', ...account }, signIn: 'demo' });
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
+  await storeAccountRow(page, { username: 'demo', session: session!, first_name: 'Dana', last_name: 'Moore', ...account });
+  await page.clock.runFor(FADE_MS);
+  await expect(page.getByTestId('farm-timer')).toHaveText(/^0:3:\d+$/);
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.runFor(END * 1000 - 90_000 - now);
+  await page.getByTestId('farming-card').click();
+  const rateTimer = page.getByTestId('rate-timer');
+  await expect(rateTimer).toHaveText('0:1:30');
+  await page.clock.runFor(100);
+  await expect(rateTimer).toHaveText('0:1:29');
+  await expect(page.getByTestId('farm-timer')).toHaveText('0:1:29');
+  await page.clock.runFor(1_000);
+  await expect(rateTimer).toHaveText('0:1:28');
 });
 
 test('an expired session returns to "Get Started" with the table empty and nothing of the old shell running', async ({ page }) => {

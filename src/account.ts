@@ -86,15 +86,26 @@ export function FetchAccount(): Promise<AccountRow | null> {
   });
 }
 
+// Screens read the same columns on every redraw, and a reload brings the same stored texts
+// again: each distinct stored text is deciphered once. Small, and emptied with the row.
+const DECIPHERED_SIZE = 128;
+const deciphered = new Map<string, string>();
+
 /** The deciphered value of a column of a screen's copy; "" for anything missing or unreadable. */
 export function D(row: AccountRow | null | undefined, column: Column): string {
   const stored = row?.[column];
   if (stored === undefined || stored === null || stored === 'null') return '';
+  const known = deciphered.get(stored);
+  if (known !== undefined) return known;
+  let value: string;
   try {
-    return decryp(stored);
+    value = decryp(stored);
   } catch {
-    return '';
+    value = '';
   }
+  if (deciphered.size >= DECIPHERED_SIZE) deciphered.clear();
+  deciphered.set(stored, value);
+  return value;
 }
 
 async function write(sql: string, params: SqlValue[]): Promise<void> {
@@ -144,6 +155,7 @@ export function insertAccount(
 }
 
 export function deleteAccount(): Promise<void> {
+  deciphered.clear();
   return write('DELETE FROM Mossik', []);
 }
 

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { D, FetchAccount, type AccountRow } from './account';
+import { useState } from 'react';
 import { CollectDaily, DAILY_WAIT_MS, GoButton, useDailyTasks, type DailyType } from './dailyTasks';
 import { encryp } from './funct';
+import { Toasts } from './funct/alerts';
 import { Navigator, useNavigator } from './navigator';
 import { setLauncher } from './platform/launcher';
 import { getPref, setPref } from './prefs';
@@ -37,10 +39,22 @@ describe('collecting a daily bonus', () => {
     expect(JSON.parse(rec.json!).type).toBe('telegram');
   });
 
-  it('treats a success without a message as a success', async () => {
-    await server.next(DAILY, { kind: 'json', body: { result: true, balance: '500' } });
-    expect(await CollectDaily(row, 'tweet')).toEqual({ kind: 'done', message: '' });
-    expect(D(await FetchAccount(), 'daily_tweet')).toBe('yes');
+  it.each([
+    ['no message', { result: true, balance: '500' }],
+    ['a numeric message', { result: true, balance: '500', message: 20 }],
+  ])('keeps the credited reward of a success with %s, and has no message to show', async (_what, body) => {
+    await server.next(DAILY, { kind: 'json', body });
+    expect(await CollectDaily(row, 'tweet')).toEqual({ kind: 'done', message: null });
+    const after = (await FetchAccount())!;
+    expect(D(after, 'balance')).toBe('500');
+    expect(D(after, 'daily_tweet')).toBe('yes');
+    expect(getPref('m_reload')).toBe('OH YEAH');
+  });
+
+  it('stores nothing when its screen has gone before the reply', async () => {
+    expect(await CollectDaily(row, 'telegram', () => false)).toEqual({ kind: 'failed' });
+    expect(D(await FetchAccount(), 'balance')).toBe('100');
+    expect(getPref('m_reload')).toBe('');
   });
 
   it.each([
@@ -127,5 +141,72 @@ describe('the GO button', () => {
     act(() => vi.advanceTimersByTime(DAILY_WAIT_MS));
     expect(opened).toEqual([]);
     expect(screen.queryByText('DAILY TASK COMPLETED')).toBeNull();
+  });
+
+  /** Both rows, as the dashboard has them: the done flags follow a collection. */
+  function Both() {
+    const nav = useNavigator();
+    const [done, setDone] = useState({ telegram: '', tweet: '' });
+    const daily = useDailyTasks(nav, {
+      done,
+      links: { telegram: 'https://t.me/vantor', tweet: 'https://x.com/vantor' },
+      row,
+      onDone: (type) => setDone((d) => ({ ...d, [type]: 'yes' })),
+    });
+    return (
+      <>
+        <GoButton label="Telegram" look={daily.look('telegram')} onTap={() => daily.go('telegram')} />
+        <GoButton label="X" look={daily.look('tweet')} onTap={() => daily.go('tweet')} />
+      </>
+    );
+  }
+  const mountBoth = () =>
+    render(
+      <>
+        <Navigator root initial={<Both />} />
+        <Toasts />
+      </>,
+    );
+  const popup = (type: DailyType) => screen.getByRole('dialog', { name: `DAILY TASK COMPLETED ${type}`, hidden: true });
+  const collectIn = (type: DailyType) => within(popup(type)).getByRole('button', { name: /Collect/, hidden: true });
+  /** Lets the in-process server answer: its held reply waits on the faked clock. */
+  const answer = async (ms = 0) => {
+    for (let i = 0; i < 20; i++) await act(async () => void vi.advanceTimersByTime(ms / 20));
+  };
+
+  it('while one collection runs, every open pop-up says so and refuses taps', async () => {
+    mountBoth();
+    fireEvent.click(screen.getByRole('button', { name: 'Telegram', hidden: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'X', hidden: true }));
+    act(() => vi.advanceTimersByTime(DAILY_WAIT_MS));
+    expect(collectIn('telegram')).toHaveTextContent('Collect 20 VNTR');
+
+    await server.next(DAILY, { kind: 'delay', ms: 5000 });
+    fireEvent.click(collectIn('tweet'));
+    await act(async () => undefined);
+    expect(collectIn('telegram')).toHaveTextContent('Collecting reward...');
+    expect(collectIn('telegram')).toBeDisabled();
+    fireEvent.click(collectIn('telegram'));
+
+    await answer(6000);
+    expect(collectIn('telegram')).toHaveTextContent('Collect 20 VNTR');
+    expect(collectIn('telegram')).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'X', hidden: true })).toHaveAttribute('data-look', 'done');
+    const collects = (await server.records()).filter((r) => r.script === DAILY);
+    expect(collects.map((r) => JSON.parse(r.json!).type)).toEqual(['tweet']);
+  });
+
+  it('keeps a reward whose reply has a numeric message, then tells the failure', async () => {
+    await server.next(DAILY, { kind: 'json', body: { result: true, balance: '500', message: 20 } });
+    mountBoth();
+    fireEvent.click(screen.getByRole('button', { name: 'Telegram', hidden: true }));
+    act(() => vi.advanceTimersByTime(DAILY_WAIT_MS));
+    fireEvent.click(collectIn('telegram'));
+    await answer(100);
+    expect(screen.getByText('Failed')).toBeInTheDocument();
+    expect(screen.queryByText('Done!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Telegram', hidden: true })).toHaveAttribute('data-look', 'done');
+    expect(D(await FetchAccount(), 'daily_telegram')).toBe('yes');
+    expect(getPref('m_reload')).toBe('OH YEAH');
   });
 });

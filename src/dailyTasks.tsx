@@ -5,10 +5,11 @@ import {
   argb, currentColors, primaryblack, primaryred, primarywhite, primaryyellow, task_daily, TICKER, useColors,
 } from './appdata';
 import { BlastToast, launchURL } from './funct';
+import { createStore, useStore, type Store } from './hooks';
 import { Html } from './html';
 import type { NavigatorApi } from './navigator';
 import { setPref } from './prefs';
-import { FAILURE_TEXT, MalformedReply } from './reply';
+import { FAILURE_TEXT } from './reply';
 import { postRequest, signedIn } from './request';
 import { showSheet } from './sheet';
 import './dailyTasks.css';
@@ -33,15 +34,17 @@ const TASKS: Record<DailyType, { popupImage: string; message: string; column: 'd
 };
 
 export type DailyOutcome =
-  | { kind: 'done'; message: string }
+  /** Stored; `message` is null when the reply had no text to show, which is then told as a failure. */
+  | { kind: 'done'; message: string | null }
   | { kind: 'refused'; message: string }
   | { kind: 'failed' };
 
 /**
  * Asks the server for the daily reward; on success stores the new balance and the done flag in
- * one update and signals the dashboard to reload.
+ * one update and signals the dashboard to reload. A reply that arrives when `current` says its
+ * screen has gone stores nothing.
  */
-export async function CollectDaily(row: AccountRow | null, type: DailyType): Promise<DailyOutcome> {
+export async function CollectDaily(row: AccountRow | null, type: DailyType, current: () => boolean = () => true): Promise<DailyOutcome> {
   // Any "result" but true is the server's refusal, told with its "message".
   const outcome = await postRequest({
     url: task_daily,
@@ -50,18 +53,19 @@ export async function CollectDaily(row: AccountRow | null, type: DailyType): Pro
     otherResult: 'refusal',
   });
   if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
-  if (outcome.kind === 'failed') return { kind: 'failed' };
+  if (outcome.kind === 'failed' || !current()) return { kind: 'failed' };
+  const balance = outcome.reply.value('balance');
+  if (typeof balance !== 'string') return { kind: 'failed' };
   try {
-    const balance = outcome.reply.str('balance');
-    // A success without a message is still a success: the reward is stored either way.
-    const message = outcome.reply.optStr('message');
     await updateAccount({ balance, [TASKS[type].column]: 'yes' });
-    setPref('m_reload', 'OH YEAH');
-    return { kind: 'done', message };
-  } catch (e) {
-    if (!(e instanceof MalformedReply)) console.debug('daily reward not stored');
+  } catch {
+    console.debug('daily reward not stored');
     return { kind: 'failed' };
   }
+  setPref('m_reload', 'OH YEAH');
+  // The server has credited the reward: it stays stored even when the message cannot be shown.
+  const message = outcome.reply.value('message');
+  return { kind: 'done', message: typeof message === 'string' ? message : null };
 }
 
 export type GoLook = 'busy' | 'open' | 'done';
@@ -84,6 +88,8 @@ export function useDailyTasks(nav: NavigatorApi, state: DailyState) {
   latest.current = state;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
+  // One collection at a time for both tasks; every open pop-up shows it.
+  const [collecting] = useState(() => createStore(false));
 
   useEffect(() => {
     mounted.current = true;
@@ -101,19 +107,26 @@ export function useDailyTasks(nav: NavigatorApi, state: DailyState) {
     if (mounted.current) setBusy(next);
   };
 
-  const collect = useCallback(async (type: DailyType) => {
-    setFlag('both', true);
-    const outcome = await CollectDaily(latest.current.row, type);
-    setFlag('both', false);
-    if (outcome.kind === 'done') {
-      latest.current.onDone(type);
-      BlastToast('Done!', outcome.message, 'check', currentColors().primarybgdarblue2, primarywhite);
-    } else if (outcome.kind === 'refused') {
-      BlastToast('Error!', outcome.message, 'close', primaryred, primarywhite);
-    } else {
-      BlastToast('Failed', FAILURE_TEXT, 'close', primaryyellow, primaryblack);
-    }
-  }, []);
+  const collect = useCallback(
+    async (type: DailyType) => {
+      if (collecting.get()) return;
+      collecting.set(true);
+      setFlag('both', true);
+      const outcome = await CollectDaily(latest.current.row, type, () => mounted.current);
+      collecting.set(false);
+      setFlag('both', false);
+      if (!mounted.current) return;
+      if (outcome.kind === 'done') latest.current.onDone(type);
+      if (outcome.kind === 'done' && outcome.message !== null) {
+        BlastToast('Done!', outcome.message, 'check', currentColors().primarybgdarblue2, primarywhite);
+      } else if (outcome.kind === 'refused') {
+        BlastToast('Error!', outcome.message, 'close', primaryred, primarywhite);
+      } else {
+        BlastToast('Failed', FAILURE_TEXT, 'close', primaryyellow, primaryblack);
+      }
+    },
+    [collecting],
+  );
 
   const go = useCallback(
     (type: DailyType) => {
@@ -124,28 +137,39 @@ export function useDailyTasks(nav: NavigatorApi, state: DailyState) {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         setFlag(type, false);
-        ShowDailyEarn(nav, TASKS[type].message, TASKS[type].popupImage, type, () => void collect(type));
+        ShowDailyEarn(nav, TASKS[type].message, TASKS[type].popupImage, type, collecting, () => void collect(type));
       }, DAILY_WAIT_MS);
       timers.current.add(timer);
     },
-    [nav, collect],
+    [nav, collect, collecting],
   );
 
   const look = (type: DailyType): GoLook => (busy[type] ? 'busy' : state.done[type] === '' ? 'open' : 'done');
   return { go, look };
 }
 
-/** The collection pop-up of a daily task. */
-export function ShowDailyEarn(nav: NavigatorApi, message: string, image: string, type: DailyType, collect: () => void): void {
-  showSheet(nav, (close) => <DailyEarn message={message} image={image} collect={collect} close={close} />, {
+/**
+ * The collection pop-up of a daily task. `collecting` is the dashboard's flag: while a
+ * collection runs, every open pop-up says so and refuses taps.
+ */
+export function ShowDailyEarn(
+  nav: NavigatorApi,
+  message: string,
+  image: string,
+  type: DailyType,
+  collecting: Store<boolean>,
+  collect: () => void,
+): void {
+  showSheet(nav, (close) => <DailyEarn message={message} image={image} collecting={collecting} collect={collect} close={close} />, {
     height: '55%',
     dismissable: false,
     label: `DAILY TASK COMPLETED ${type}`,
   });
 }
 
-function DailyEarn({ message, image, collect, close }: { message: string; image: string; collect: () => void; close: () => void }) {
-  const [collecting, setCollecting] = useState(false);
+function DailyEarn(props: { message: string; image: string; collecting: Store<boolean>; collect: () => void; close: () => void }) {
+  const { message, image, collect, close } = props;
+  const collecting = useStore(props.collecting);
   const { primarybg, primarybgdarblue } = useColors();
   const label = collecting ? 'Collecting reward...' : `Collect <span style='color:#fcb900'>20 ${TICKER}</span>`;
   return (
@@ -159,7 +183,6 @@ function DailyEarn({ message, image, collect, close }: { message: string; image:
         disabled={collecting}
         onClick={() => {
           collect();
-          setCollecting(true);
           close();
         }}
       >

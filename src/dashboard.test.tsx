@@ -274,6 +274,27 @@ describe('the reload, the clock and the poll', () => {
   });
 });
 
+describe('the tick', () => {
+  it('moves the clock every time and redraws the screen only when the poll changed something', async () => {
+    await storeRow({ nextclaim: String(Math.floor(Date.now() / 1000) + 600) });
+    const st = await stateWithRow();
+    const cache = (claim_hour: string) => encryp(JSON.stringify({ claim_hour, halving: { percent: '25' }, update_data: null }));
+    setPref('_dowiper', cache('6'));
+    st.tick();
+    const version = st.getVersion();
+    const clock = st.clock.get();
+    st.tick();
+    st.tick();
+    expect(st.getVersion()).toBe(version);
+    expect(st.clock.get()).toBe(clock + 2);
+
+    setPref('_dowiper', cache('8'));
+    st.tick();
+    expect(st.getVersion()).toBeGreaterThan(version);
+    expect(st.claimHours).toBe(8);
+  });
+});
+
 describe('what the screen shows', () => {
   it.each([
     ['Dana', 'Moore', 'Dana Moore'],

@@ -1,5 +1,5 @@
 import { ChartLine, EllipsisVertical, Hammer, Palette, UserPlus, Users } from 'lucide-react';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { D, deleteAccount, FetchAccount, updateAccount, type AccountRow, type Column, type WritableColumn } from './account';
 import { argb, avatarUrl, balance_url, TICKER, useColors, webPage, winnerBadgeUrl } from './appdata';
 import {
@@ -13,15 +13,17 @@ import {
   saveLogValue,
   to_feb,
 } from './funct';
-import { GoButton, useDailyTasks, type GoLook } from './dailyTasks';
-import { blurOutsideFields } from './hooks';
+import { GoButton, useDailyTasks, type DailyType, type GoLook } from './dailyTasks';
+import { blurOutsideFields, createStore, type Store } from './hooks';
 import { Html } from './html';
 import { lazyScreen, useRootNavigator } from './navigator';
 import { getPref, setPref } from './prefs';
 import { postRequest, signedIn } from './request';
 import type { Json, Reply } from './reply';
 import { Levels, Rate } from './reward/screens';
-import { Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, shortestDecimal, type PromoBox } from './reward/farming';
+import {
+  Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, sameBox, shortestDecimal, type PromoBox,
+} from './reward/farming';
 import { settings } from './settings';
 import { onServerVersion } from './updateHook';
 import { useUpdateNotice } from './updateNotice';
@@ -103,6 +105,12 @@ export class _MyHomePageState {
   private life = 0;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  /**
+   * Counts the 1 s ticks. What changes on a tick (the farmed amount, the greeting) is drawn by
+   * small components that read it; a tick redraws the whole screen only when the poll changed
+   * something.
+   */
+  readonly clock = createStore(0);
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -124,10 +132,7 @@ export class _MyHomePageState {
     if (this.expired) return;
     void this.FetchAccount();
     this.timer = setInterval(this.tick, TICK_MS);
-    this.timer2 = setInterval(() => {
-      this.redraw();
-      void this.FetchBalance();
-    }, REFRESH_MS);
+    this.timer2 = setInterval(() => void this.FetchBalance(), REFRESH_MS);
   }
 
   dispose(): void {
@@ -143,8 +148,8 @@ export class _MyHomePageState {
 
   readonly tick = () => {
     this.updateMinedAmount();
-    this.poll();
-    this.redraw();
+    if (this.poll()) this.redraw();
+    this.clock.set(this.clock.get() + 1);
   };
 
   /** Reads the row again; unless `single`, then refreshes it from the server. */
@@ -200,29 +205,34 @@ export class _MyHomePageState {
     this.farmed = calculateMinedAmount(this.claimHours, now, next, this.currentMine, multiplier);
   }
 
-  /** The 1 s look at the signals and at the cached balance reply. */
-  poll(): void {
+  /** The 1 s look at the signals and at the cached balance reply; true when the screen changed. */
+  poll(): boolean {
     if (getPref('m_reload') !== '') {
       void saveLogValue('m_reload', '');
       void this.FetchAccount({ single: true });
     }
     const cache = readBalanceCache();
-    if (!cache) return;
+    if (!cache) return false;
     const claimHour = cache.value('claim_hour');
     const hours = typeof claimHour === 'string' ? readWhole(claimHour) : undefined;
-    if (hours === undefined) return;
+    if (hours === undefined) return false;
+    // The same cached text gives the same decoded values, so an unchanged halving is the same object.
+    const halving = asMap(cache.value('halving'));
+    let changed = hours !== this.claimHours || halving !== this.halving;
     this.claimHours = hours;
-    this.halving = asMap(cache.value('halving'));
+    this.halving = halving;
     const banner = readPromoBox(cache.value('update_data'));
-    if (banner) {
+    if (banner && (!this.bannerShown || !sameBox(banner, this.banner))) {
+      changed = true;
       this.bannerShown = true;
       this.banner = banner;
     }
+    return changed;
   }
 
   /** Asks the server for the account's current values and applies them. */
   async FetchBalance(): Promise<void> {
-    this.redraw();
+    // Nothing has changed yet, so nothing is drawn before the reply.
     const life = this.life;
     const outcome = await postRequest({ url: balance_url, who: signedIn(this.row) });
     if (life !== this.life) return;
@@ -360,7 +370,6 @@ export function Dashboard() {
   }, [st]);
   const root = useRootNavigator();
   const colors = useColors();
-  const [menuOpen, setMenuOpen] = useState(false);
   useUpdateNotice(root);
   const daily = useDailyTasks(root, {
     done: { telegram: st.dailyTelegram, tweet: st.dailyTweet },
@@ -373,14 +382,56 @@ export function Dashboard() {
     },
   });
 
-  const open = (screen: ReactNode) => void root.push(screen, { transition: 'fade' });
+  // Each part below is drawn again only when what it shows has changed: a balance refresh that
+  // brings the same values redraws next to nothing.
+  const open = useCallback((screen: ReactNode) => void root.push(screen, { transition: 'fade' }), [root]);
   const holder = st.D('cdy67') !== '';
   const username = st.D('username');
-  const avatar = st.D('avatar');
   const multiplier = readReal(st.D('mine_pow'));
   const [big, small] = balanceTexts(st.balanceParts);
-  const ink = argb(holder ? colors.primarywhite : colors.primaryblack);
 
+  return (
+    <div
+      className="screen tab-page dash"
+      style={{ background: argb(colors.primarywhite) }}
+      data-testid="page-dashboard"
+      onPointerDown={blurOutsideFields}
+    >
+      <Header st={st} holder={holder} avatar={st.D('avatar')} name={displayName(st.D('first_name'), st.D('last_name'))} />
+      <Foot big={big} small={small} rateHtml={farmingRateHtml(username, multiplier, st.currentMine, st.claimHours)} open={open} />
+
+      {username !== '' && (
+        <div className="dash-body">
+          <Shortcuts open={open} />
+
+          {st.bannerShown && st.banner && <Banner box={st.banner} onDone={st.hideBanner} />}
+
+          <h2 className="dash-heading">SUMMARY</h2>
+          <div className="dash-cards">
+            <FarmingCard st={st} farming={st.farming} nextClaim={st.nextClaim} multiplier={multiplier} currentMine={st.currentMine} open={open} />
+            <ReferralCard refcount={st.D('refcount')} open={open} />
+            {st.halving && <HalvingCard halving={st.halving} multiplier={multiplier ?? 1} claimHours={st.claimHours} />}
+          </div>
+
+          <Invite />
+
+          <h2 className="dash-heading">DAILY BONUS TASKS</h2>
+          <DailyRow type="telegram" image="files/img/telegram.png" title="Telegram Task" look={daily.look('telegram')} go={daily.go} />
+          <DailyRow type="tweet" image="files/img/twitter2.png" title="Twitter/X Task" look={daily.look('tweet')} go={daily.go} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+type Open = (screen: ReactNode) => void;
+
+const Header = memo(function Header({ st, holder, avatar, name }: { st: _MyHomePageState; holder: boolean; avatar: string; name: string }) {
+  const root = useRootNavigator();
+  const colors = useColors();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const ink = argb(holder ? colors.primarywhite : colors.primaryblack);
+  // The actions read the state when tapped, so the menu needs no redraw when a reply arrives.
   const menu: [string, () => void][] = [
     ['About', () => void openBrowserTab(webPage('/about'))],
     [
@@ -393,19 +444,13 @@ export function Dashboard() {
     ['Feedback', () => void launchMAIL(settings.supportEmail)],
     ['Settings', () => setPref('_Yr00384-UPD_ID', '4')],
   ];
-
   return (
-    <div
-      className="screen tab-page dash"
-      style={{ background: argb(colors.primarywhite) }}
-      data-testid="page-dashboard"
-      onPointerDown={blurOutsideFields}
-    >
+    <>
       <header className="dash-bar" style={{ background: argb(holder ? colors.primarybgdarblue2 : colors.primarywhite), color: ink }}>
         <Avatar holder={holder} avatar={avatar} />
         <div className="dash-hello">
-          <span className="dash-greeting">{greeting()}</span>
-          <span className="dash-name">{displayName(st.D('first_name'), st.D('last_name'))}</span>
+          <Greeting clock={st.clock} />
+          <span className="dash-name">{name}</span>
         </div>
         <button className="dash-icon-btn" aria-label="Theme" style={{ color: ink }} onClick={() => void import('./themeChooser').then((m) => m.ChangeColor(root, st.row))}>
           <Palette size={24} />
@@ -427,83 +472,117 @@ export function Dashboard() {
           </ul>
         </div>
       )}
+    </>
+  );
+});
 
-      <section className="dash-foot" style={{ background: argb(colors.primarybgdarblue2) }}>
-        <span className="dash-foot-title">FARMING BALANCE</span>
-        <div className="dash-balance" data-testid="balance">
-          <img src="files/img/vantor.png" alt="" />
-          <span className="dash-balance-big">{big}</span>
-          <span className="dash-balance-small">{small}</span>
-        </div>
-        <button className="dash-rate" onClick={() => open(<Levels />)} data-testid="farming-rate">
-          <Html html={farmingRateHtml(username, multiplier, st.currentMine, st.claimHours)} />
+const Foot = memo(function Foot({ big, small, rateHtml, open }: { big: string; small: string; rateHtml: string; open: Open }) {
+  const colors = useColors();
+  return (
+    <section className="dash-foot" style={{ background: argb(colors.primarybgdarblue2) }}>
+      <span className="dash-foot-title">FARMING BALANCE</span>
+      <div className="dash-balance" data-testid="balance">
+        <img src="files/img/vantor.png" alt="" />
+        <span className="dash-balance-big">{big}</span>
+        <span className="dash-balance-small">{small}</span>
+      </div>
+      <button className="dash-rate" onClick={() => open(<Levels />)} data-testid="farming-rate">
+        <Html html={rateHtml} />
+      </button>
+    </section>
+  );
+});
+
+const Shortcuts = memo(function Shortcuts({ open }: { open: Open }) {
+  return (
+    <div className="dash-shortcuts">
+      <SingleBtn label="Leaders" image="position.png" index={0} onOpen={open} />
+      <SingleBtn label="Learn" image="education.png" index={1} onOpen={open} />
+      <SingleBtn label="Voting" image="ballot.png" index={2} onOpen={open} />
+      <SingleBtn label="POG" image="governance.png" index={3} onOpen={open} />
+    </div>
+  );
+});
+
+/**
+ * The farming card. Its countdown and amount line redraw themselves; the card itself only
+ * when the period starts or ends.
+ */
+const FarmingCard = memo(function FarmingCard(props: {
+  st: _MyHomePageState;
+  farming: boolean;
+  nextClaim: number;
+  multiplier: number | undefined;
+  currentMine: number;
+  open: Open;
+}) {
+  const { st, farming, nextClaim, multiplier, currentMine, open } = props;
+  const colors = useColors();
+  return (
+    <div className="dash-card" style={{ background: argb(colors.primarybg) }} onClick={() => open(<Rate />)} data-testid="farming-card">
+      <div className="dash-card-title">
+        FARMING
+        <button
+          className="dash-card-icon"
+          aria-label="Farming breakdown"
+          onClick={(e) => {
+            e.stopPropagation();
+            open(<Rate />);
+          }}
+        >
+          <Hammer size={20} />
         </button>
-      </section>
+      </div>
+      <div className="dash-card-big" data-testid="farm-timer">
+        <div className="ticking">{farming ? <Countdown seconds={currentTimeInSecondsZ(nextClaim)} onDone={st.countdownDone} /> : 'READY'}</div>
+      </div>
+      <div className="dash-card-text">{farming ? 'Collect farming reward after timer ends' : 'Collect your farming reward now'}</div>
+      <FarmedLine st={st} farming={farming} multiplier={multiplier} currentMine={currentMine} />
+    </div>
+  );
+});
 
-      {username !== '' && (
-        <div className="dash-body">
-          <div className="dash-shortcuts">
-            <SingleBtn label="Leaders" image="position.png" index={0} onOpen={open} />
-            <SingleBtn label="Learn" image="education.png" index={1} onOpen={open} />
-            <SingleBtn label="Voting" image="ballot.png" index={2} onOpen={open} />
-            <SingleBtn label="POG" image="governance.png" index={3} onOpen={open} />
-          </div>
+const ReferralCard = memo(function ReferralCard({ refcount, open }: { refcount: string; open: Open }) {
+  const colors = useColors();
+  return (
+    <div className="dash-card" style={{ background: argb(colors.primarybgdarblue) }} onClick={() => open(<Referral />)}>
+      <div className="dash-card-title">
+        REFERRALS <Users size={20} />
+      </div>
+      <div className="dash-card-big">{refcount}</div>
+      <div className="dash-card-text">Refer users to boost your level &amp; earn</div>
+      <div className="dash-card-amount">{referralLine(refcount)}</div>
+    </div>
+  );
+});
 
-          {st.bannerShown && st.banner && <Banner box={st.banner} onDone={st.hideBanner} />}
+const Invite = memo(function Invite() {
+  const colors = useColors();
+  return (
+    <button className="dash-invite" style={{ background: argb(colors.primarybgdarblue2) }} onClick={() => setPref('_Yr00384-UPD_ID', '2')}>
+      <UserPlus size={28} />
+      <span className="dash-invite-texts">
+        <b>Invite Friends</b>
+        <span>Earn {TICKER} by inviting friends</span>
+      </span>
+      <img src="files/img/vantor.png" alt="" />
+    </button>
+  );
+});
 
-          <h2 className="dash-heading">SUMMARY</h2>
-          <div className="dash-cards">
-            <div className="dash-card" style={{ background: argb(colors.primarybg) }} onClick={() => open(<Rate />)} data-testid="farming-card">
-              <div className="dash-card-title">
-                FARMING
-                <button
-                  className="dash-card-icon"
-                  aria-label="Farming breakdown"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    open(<Rate />);
-                  }}
-                >
-                  <Hammer size={20} />
-                </button>
-              </div>
-              <div className="dash-card-big" data-testid="farm-timer">
-                {st.farming ? <Countdown seconds={currentTimeInSecondsZ(st.nextClaim)} onDone={st.countdownDone} /> : 'READY'}
-              </div>
-              <div className="dash-card-text">
-                {st.farming ? 'Collect farming reward after timer ends' : 'Collect your farming reward now'}
-              </div>
-              <div className="dash-card-amount" data-testid="farmed">
-                {amountLine(st.farming, st.farmed, multiplier, st.currentMine)}
-              </div>
-            </div>
+/** The greeting follows the hour of the day: looked at every tick, drawn when it changes. */
+function Greeting({ clock }: { clock: Store<number> }) {
+  const text = useSyncExternalStore(clock.subscribe, greeting);
+  return <span className="dash-greeting">{text}</span>;
+}
 
-            <div className="dash-card" style={{ background: argb(colors.primarybgdarblue) }} onClick={() => open(<Referral />)}>
-              <div className="dash-card-title">
-                REFERRALS <Users size={20} />
-              </div>
-              <div className="dash-card-big">{st.D('refcount')}</div>
-              <div className="dash-card-text">Refer users to boost your level &amp; earn</div>
-              <div className="dash-card-amount">{referralLine(st.D('refcount'))}</div>
-            </div>
-
-            {st.halving && <HalvingCard halving={st.halving} multiplier={multiplier ?? 1} claimHours={st.claimHours} />}
-          </div>
-
-          <button className="dash-invite" style={{ background: argb(colors.primarybgdarblue2) }} onClick={() => setPref('_Yr00384-UPD_ID', '2')}>
-            <UserPlus size={28} />
-            <span className="dash-invite-texts">
-              <b>Invite Friends</b>
-              <span>Earn {TICKER} by inviting friends</span>
-            </span>
-            <img src="files/img/vantor.png" alt="" />
-          </button>
-
-          <h2 className="dash-heading">DAILY BONUS TASKS</h2>
-          <DailyRow image="files/img/telegram.png" title="Telegram Task" look={daily.look('telegram')} onGo={() => daily.go('telegram')} />
-          <DailyRow image="files/img/twitter2.png" title="Twitter/X Task" look={daily.look('tweet')} onGo={() => daily.go('tweet')} />
-        </div>
-      )}
+/** The farming card's amount line, the one text that changes every second. */
+function FarmedLine(props: { st: _MyHomePageState; farming: boolean; multiplier: number | undefined; currentMine: number }) {
+  const { st, farming, multiplier, currentMine } = props;
+  const line = useSyncExternalStore(st.clock.subscribe, () => amountLine(farming, st.farmed, multiplier, currentMine));
+  return (
+    <div className="dash-card-amount" data-testid="farmed">
+      <div className="ticking">{line}</div>
     </div>
   );
 }
@@ -547,7 +626,7 @@ export function SingleBtn({ label, image, index, onOpen }: { label: string; imag
   );
 }
 
-function Banner({ box, onDone }: { box: PromoBox; onDone: () => void }) {
+const Banner = memo(function Banner({ box, onDone }: { box: PromoBox; onDone: () => void }) {
   const colors = useColors();
   const tap = (link: string, mode: string) => {
     openReplyLink(link, mode);
@@ -566,9 +645,9 @@ function Banner({ box, onDone }: { box: PromoBox; onDone: () => void }) {
       </div>
     </div>
   );
-}
+});
 
-function HalvingCard({ halving, multiplier, claimHours }: { halving: JsonMap; multiplier: number; claimHours: number }) {
+const HalvingCard = memo(function HalvingCard({ halving, multiplier, claimHours }: { halving: JsonMap; multiplier: number; claimHours: number }) {
   const colors = useColors();
   const percent = typeof halving.percent === 'string' ? readReal(halving.percent) : undefined;
   const stage = typeof halving.stage === 'string' ? halving.stage : '';
@@ -594,9 +673,10 @@ function HalvingCard({ halving, multiplier, claimHours }: { halving: JsonMap; mu
       </div>
     </div>
   );
-}
+});
 
-function DailyRow({ image, title, look, onGo }: { image: string; title: string; look: GoLook; onGo: () => void }) {
+const DailyRow = memo(function DailyRow(props: { type: DailyType; image: string; title: string; look: GoLook; go: (type: DailyType) => void }) {
+  const { type, image, title, look, go } = props;
   const colors = useColors();
   return (
     <div className="dash-daily" style={{ background: argb(colors.primarybg2) }}>
@@ -605,7 +685,7 @@ function DailyRow({ image, title, look, onGo }: { image: string; title: string; 
         <b>{title}</b>
         <span>React, share, interact</span>
       </span>
-      <GoButton label={title} look={look} onTap={onGo} />
+      <GoButton label={title} look={look} onTap={() => go(type)} />
     </div>
   );
-}
+});

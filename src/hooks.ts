@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 /** Runs `tick` every `ms` milliseconds while the component is mounted; the latest `tick` is used. */
 export function useInterval(tick: () => void, ms: number): void {
@@ -28,4 +28,34 @@ export function useStillThere(): () => boolean {
 export function blurOutsideFields(e: { target: EventTarget | null }): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement && active !== e.target && active.matches('input,textarea')) active.blur();
+}
+
+/** A value kept outside React: setting it redraws only the components that read it. */
+export interface Store<T> {
+  get(): T;
+  /** An equal value (Object.is) changes nothing and redraws nothing. */
+  set(value: T): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createStore<T>(initial: T): Store<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      if (Object.is(next, value)) return;
+      value = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+/** Reads a store and redraws the caller when it changes. */
+export function useStore<T>(store: Store<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get);
 }

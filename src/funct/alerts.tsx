@@ -88,6 +88,12 @@ function toaster(): Promise<ToastApi> {
   return hostReady;
 }
 
+/** Forgets the host and the toasts still waiting for one (tests: each starts without toasts). */
+export function resetToastHost(): void {
+  hostReady = null;
+  announceHost = () => undefined;
+}
+
 const subscribeHost = (l: () => void) => {
   hostListeners.add(l);
   return () => void hostListeners.delete(l);

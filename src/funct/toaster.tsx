@@ -10,5 +10,8 @@ export type ToastApi = typeof toast;
  */
 export function ToasterHost({ onReady }: { onReady: (toast: ToastApi) => void }) {
   useEffect(() => onReady(toast), [onReady]);
+  // The library replays toasts still on show to a host that comes later: a host that goes takes
+  // its toasts with it.
+  useEffect(() => () => void toast.dismiss(), []);
   return <Toaster position="top-center" className="blast-toaster" visibleToasts={3} gap={8} offset={16} mobileOffset={16} />;
 }

@@ -1,7 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { decryp, launchURL, openBrowserTab } from '../funct';
-import { useInterval } from '../hooks';
 import { getPref } from '../prefs';
 import { parseJson, Reply, type Json } from '../reply';
 import './farming.css';
@@ -40,22 +39,38 @@ export function hms(secondsLeft: number): string {
 }
 
 /**
- * Runs down from `seconds` (taken when it is first shown) in real time; redraws of its parent
- * do not restart it. 2 s after it reaches zero `onDone` runs.
+ * Runs down from `seconds` (taken when it is first shown) in real time, showing the whole
+ * seconds left (truncated: 5:59:59 a moment after a 6 h period begins); redraws of its parent
+ * do not restart it, and it redraws itself only when its text changes. 2 s after it reaches
+ * zero `onDone` runs.
  */
 export function Countdown({ seconds, onDone, className }: { seconds: number; onDone: () => void; className?: string }) {
-  const [start] = useState(() => ({ at: Date.now(), seconds }));
-  const [, setFrame] = useState(0);
+  const [start] = useState(() => ({ at: Date.now(), seconds: Math.max(0, seconds) }));
+  const [left, setLeft] = useState(start.seconds);
   const done = useRef(onDone);
-  done.current = onDone;
-  useInterval(() => setFrame((f) => f + 1), 250);
   useEffect(() => {
-    const id = setTimeout(() => done.current(), Math.max(0, start.seconds) * 1000 + 2000);
-    return () => clearTimeout(id);
+    done.current = onDone;
+  });
+  useEffect(() => {
+    const tick = () => setLeft(Math.max(0, Math.trunc(start.seconds - (Date.now() - start.at) / 1000)));
+    // The text changes just after each whole second from the start: look then, every second
+    // (a browser's interval keeps its phase).
+    const phase = Date.now() - (start.at + 1);
+    let every: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(
+      () => {
+        tick();
+        every = setInterval(tick, 1000);
+      },
+      phase < 0 ? -phase : (1000 - (phase % 1000)) % 1000,
+    );
+    const end = setTimeout(() => done.current(), Math.max(0, start.at + start.seconds * 1000 + 2000 - Date.now()));
+    return () => {
+      clearTimeout(first);
+      clearInterval(every);
+      clearTimeout(end);
+    };
   }, [start]);
-  // Counted down a whole second at a time from the start, so it reads 0:0:0 from the moment it
-  // reaches zero, not during the last second before.
-  const left = Math.ceil(start.seconds - (Date.now() - start.at) / 1000);
   return (
     <span className={className} data-testid="countdown">
       {hms(left)}
@@ -63,10 +78,19 @@ export function Countdown({ seconds, onDone, className }: { seconds: number; onD
   );
 }
 
+// The dashboard looks at the cache every second; it is deciphered and decoded again only when
+// the stored text has changed.
+let lastCache: { stored: string; reply: Reply | null } | undefined;
+
 /** The cached balance reply, deciphered and decoded; null when absent or unreadable. */
 export function readBalanceCache(): Reply | null {
   const stored = getPref('_dowiper');
   if (stored === '') return null;
+  if (lastCache?.stored !== stored) lastCache = { stored, reply: decodeCache(stored) };
+  return lastCache.reply;
+}
+
+function decodeCache(stored: string): Reply | null {
   let text: string;
   try {
     text = decryp(stored);
@@ -103,6 +127,12 @@ export function readPromoBox(value: Json | undefined): PromoBox | null {
     link2: textOf(value.link2),
     mode2: textOf(value._2),
   };
+}
+
+/** Whether two promotion boxes say the same. */
+export function sameBox(a: PromoBox | null, b: PromoBox | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (Object.keys(a) as (keyof PromoBox)[]).every((k) => a[k] === b[k]);
 }
 
 /**

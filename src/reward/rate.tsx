@@ -90,7 +90,6 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   const [claimHours, setClaimHours] = useState(6);
   const [currentMine, setCurrentMine] = useState(0);
   const [farming, setFarming] = useState(false);
-  const [mined, setMined] = useState(0);
   const [promo, setPromo] = useState<PromoBox | null>(() => readPromoBox(readBalanceCache()?.value('update_data2')));
   const [playing, setPlaying] = useState(0);
   const busy = useInFlight(harvestFlight);
@@ -112,14 +111,6 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
     NateCheck(fresh);
   });
   const d = (column: Parameters<typeof D>[1]) => D(row, column);
-
-  const updateMinedAmount = () => {
-    const next = readWhole(d('nextclaim'));
-    const multiplier = readReal(d('mine_pow'));
-    if (next === undefined || multiplier === undefined) return;
-    setMined(calculateMinedAmount(claimHours, Math.trunc(Date.now() / 1000), next, currentMine, multiplier));
-  };
-  useInterval(updateMinedAmount, TICK_MS);
 
   // Every open breakdown shows what a harvest, its own or another's, has stored.
   const wasBusy = useRef(busy);
@@ -166,11 +157,6 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   const multiplier = readReal(d('mine_pow'));
   const rate = multiplier === undefined ? '----' : `${((multiplier * currentMine) / claimHours).toFixed(3)}/h`;
   const avatar = d('avatar');
-  const harvestHtml = busy
-    ? 'Harvesting reward..'
-    : farming
-      ? `Farming - <b style='color:#2DBD85;font-size:1.0em'>${mined.toFixed(3)}</b>`
-      : `Harvest <b style='color:#2DBD85;font-size:1.0em'>${multiplier === undefined ? '----' : shortestDecimal(multiplier * currentMine)}</b> now`;
 
   return (
     <div className="screen rate" style={{ background: argb(colors.primarybgdarblue2) }} data-testid="page-rate" onPointerDown={blurOutsideFields}>
@@ -193,6 +179,7 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
             icon={<Clock size={28} />}
             label="FARM TIMER"
             testId="rate-timer"
+            ticking
             value={farming ? <Countdown seconds={currentTimeInSecondsZ(readWhole(d('nextclaim')) ?? 0)} onDone={() => setFarming(false)} /> : 'READY'}
           />
         </div>
@@ -201,10 +188,12 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
           <Tile icon={<BadgeCheck size={28} />} label="FARM LEVEL" value={`Level ${d('mine_pow')}`} />
         </div>
 
-        <button className="rate-harvest" style={{ background: argb(colors.primarybg) }} onClick={harvest} data-testid="harvest">
-          <img src="files/img/vantor.png" alt="" />
-          <Html html={harvestHtml} />
-        </button>
+        <div className="rate-harvest-box">
+          <button className="rate-harvest" style={{ background: argb(colors.primarybg) }} onClick={harvest} data-testid="harvest">
+            <img src="files/img/vantor.png" alt="" />
+            <HarvestLabel busy={busy} farming={farming} row={row} claimHours={claimHours} currentMine={currentMine} />
+          </button>
+        </div>
         <div className="rate-confetti" ref={anchor} data-testid="confetti" data-playing={playing > 0 ? 'true' : 'false'} />
 
         {promo && <PromoCard box={promo} onDone={() => setPromo(null)} />}
@@ -223,13 +212,46 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   );
 }
 
-function Tile({ icon, label, value, testId }: { icon: ReactNode; label: string; value: ReactNode; testId?: string }) {
+const amount = { color: '#2DBD85', fontSize: '1.0em' };
+
+/**
+ * The harvest button's text, with the mined amount recomputed every 500 ms: the one part of the
+ * screen that changes on this tick, so it alone is redrawn. An unreadable value keeps the
+ * amount as it was.
+ */
+function HarvestLabel(props: { busy: boolean; farming: boolean; row: AccountRow; claimHours: number; currentMine: number }) {
+  const { busy, farming, row, claimHours, currentMine } = props;
+  // Kept as shown: a tick that leaves the three decimals as they were redraws nothing.
+  const [mined, setMined] = useState((0).toFixed(3));
+  const multiplier = readReal(D(row, 'mine_pow'));
+  useInterval(() => {
+    const next = readWhole(D(row, 'nextclaim'));
+    if (next === undefined || multiplier === undefined) return;
+    setMined(calculateMinedAmount(claimHours, Math.trunc(Date.now() / 1000), next, currentMine, multiplier).toFixed(3));
+  }, TICK_MS);
+  if (busy) return <span>Harvesting reward..</span>;
+  if (farming) {
+    return (
+      <span>
+        Farming - <b style={amount}>{mined}</b>
+      </span>
+    );
+  }
+  return (
+    <span>
+      Harvest <b style={amount}>{multiplier === undefined ? '----' : shortestDecimal(multiplier * currentMine)}</b> now
+    </span>
+  );
+}
+
+function Tile(props: { icon: ReactNode; label: string; value: ReactNode; testId?: string; ticking?: boolean }) {
+  const { icon, label, value, testId, ticking } = props;
   return (
     <div className="rate-tile">
       <span className="rate-tile-icon">{icon}</span>
       <span className="rate-tile-label">{label}</span>
       <span className="rate-tile-value" data-testid={testId}>
-        {value}
+        {ticking ? <span className="ticking">{value}</span> : value}
       </span>
     </div>
   );
