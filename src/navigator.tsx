@@ -210,8 +210,15 @@ export function Navigator({ initial, root = false, className }: NavigatorProps) 
     <RootContext.Provider value={root ? api : outer}>
       <NearestContext.Provider value={api}>
         <div className={`nav-stack ${className ?? ''}`}>
-          {pages.map((p) => (
-            <PageView key={p.id} page={p} isTop={p.id === topId} close={remove} guards={guards.current} />
+          {pages.map((p, i) => (
+            <PageView
+              key={p.id}
+              page={p}
+              isTop={p.id === topId}
+              covered={pages.slice(i + 1).some((above) => !above.overlay && above.phase === 'shown')}
+              close={remove}
+              guards={guards.current}
+            />
           ))}
         </div>
       </NearestContext.Provider>
@@ -222,11 +229,14 @@ export function Navigator({ initial, root = false, className }: NavigatorProps) 
 function PageView({
   page,
   isTop,
+  covered,
   close,
   guards,
 }: {
   page: Page;
   isTop: boolean;
+  /** Wholly hidden under an opaque page that has come in: it is neither laid out nor painted. */
+  covered: boolean;
   close: (id: number, result?: unknown) => void;
   guards: Map<number, () => boolean>;
 }) {
@@ -257,7 +267,7 @@ function PageView({
   const animation = page.phase === 'shown' || page.transition === 'none' ? '' : `nav-${page.phase}-${page.transition}`;
   return (
     <div
-      className={`nav-page ${page.overlay ? '' : 'opaque'} ${page.phase === 'leave' ? 'leaving' : ''} ${animation}`}
+      className={`nav-page ${page.overlay ? '' : 'opaque'} ${page.phase === 'leave' ? 'leaving' : ''} ${covered ? 'covered' : ''} ${animation}`}
       style={{ ['--nav-ms' as string]: `${TRANSITION_MS[page.transition]}ms` }}
       aria-hidden={isTop ? undefined : true}
       data-page={page.id}
