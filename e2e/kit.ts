@@ -28,6 +28,8 @@ export type StateCommand = {
   signIn?: string;
   expireSession?: string;
   project?: Record<string, unknown>;
+  /** Posts changed by "post_id", or added first in the feed; "reward" is the reading reward. */
+  posts?: Record<string, unknown>[];
 };
 
 export const control = {

@@ -38,6 +38,9 @@
  *       "expireSession": "<username>" the account's session stops working
  *       "project": {"version": "1.1.0+22", ...}  replaces project values of the balance reply
  *           (the announced version, the task links, the promotion boxes, ...) until a reset
+ *       "posts": [{"post_id": "101", "title": "...", "reward": "5", ...}, ...]  changes the posts
+ *           of the learning scripts by "post_id", or adds new ones first in the feed; values are
+ *           any JSON as the replies should carry them, "reward" (text) the reading reward
  *     Answer: {"ok":true, "session"?: "..."}; an unknown command or a bad argument gives 400
  *     and changes nothing. To add a command, add a key to STATE_COMMANDS.
  *
@@ -47,6 +50,7 @@
  */
 
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { changePosts, checkPosts, type PostFields } from './scripts/learning';
 import {
   createAccount,
   createSession,
@@ -195,6 +199,13 @@ export const STATE_COMMANDS: Record<string, StateCommand> = {
     check: (arg) => (isObject(arg) ? undefined : 'project must be an object'),
     run(arg, state) {
       Object.assign(state.project, arg);
+      return {};
+    },
+  },
+  posts: {
+    check: checkPosts,
+    run(arg, state) {
+      changePosts(state, arg as PostFields[]);
       return {};
     },
   },

@@ -51,6 +51,10 @@ export interface ServerState {
   project: Record<string, unknown>;
   /** The clock that the scripts and the initial accounts read; tests may replace it. */
   now: () => number;
+  /** Where the app reaches this server, for the whole addresses that replies carry (pictures). */
+  apiBase: string;
+  /** The in-memory data of a family of scripts (posts, comments), under its name; gone at a reset. */
+  stores: Map<string, unknown>;
 }
 
 /** Old records are dropped past this many, so a long demo does not grow without bound. */
@@ -164,8 +168,8 @@ function addInitialAccounts(state: ServerState): void {
   });
 }
 
-export function createState(now: () => number = Date.now): ServerState {
-  const state: ServerState = { accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now };
+export function createState(now: () => number = Date.now, apiBase = 'http://127.0.0.1:8787'): ServerState {
+  const state: ServerState = { accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, apiBase, stores: new Map() };
   addInitialAccounts(state);
   return state;
 }
@@ -177,6 +181,7 @@ export function resetState(state: ServerState): void {
   state.queues.clear();
   state.records.length = 0;
   state.project = {};
+  state.stores.clear();
   addInitialAccounts(state);
 }
 
