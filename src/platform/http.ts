@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { fromBase64, toBase64 } from './bytes';
 
 // The HTTP layer. On a device requests go through Capacitor's native HTTP, so that the app's
 // own "User-Agent" header goes out as set. In a browser a page may not set "User-Agent" (the
@@ -53,12 +54,6 @@ const webTransport: Transport = async (req, signal) => {
   };
 };
 
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
 const nativeTransport: Transport = async (req) => {
   const common = { url: req.url, method: 'POST', responseType: 'text' as const };
   const res =
@@ -93,18 +88,15 @@ export class RequestTimedOut extends Error {
   }
 }
 
-/**
- * Posts one request. Past `timeoutMs` without its whole reply it is aborted and fails with
- * RequestTimedOut, whether or not the transport can be stopped.
- */
-export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
+/** Runs a transport call that is aborted, and fails with RequestTimedOut, past `timeoutMs`. */
+function timed<T>(call: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
   const abort = new AbortController();
-  return new Promise<HttpReply>((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       abort.abort();
       reject(new RequestTimedOut());
     }, timeoutMs);
-    transport(req, abort.signal).then(
+    call(abort.signal).then(
       (reply) => {
         clearTimeout(timer);
         resolve(reply);
@@ -117,7 +109,44 @@ export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
   });
 }
 
+/**
+ * Posts one request. Past `timeoutMs` without its whole reply it is aborted and fails with
+ * RequestTimedOut, whether or not the transport can be stopped.
+ */
+export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
+  return timed((signal) => transport(req, signal), timeoutMs);
+}
+
 /** Test seam: route requests elsewhere (for instance straight into the stand-in back end). */
 export function setTransport(t: Transport | null): void {
   transport = t ?? (Capacitor.isNativePlatform() ? nativeTransport : webTransport);
+}
+
+/** A plain GET's answer: its status and its body as bytes. */
+export interface HttpBytes {
+  status: number;
+  bytes: Uint8Array;
+}
+
+export type Getter = (url: string, signal?: AbortSignal) => Promise<HttpBytes>;
+
+const webGet: Getter = async (url, signal) => {
+  const res = await fetch(url, { signal });
+  return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+};
+
+// The native layer hands binary bodies over as base64 text.
+const nativeGet: Getter = async (url) => {
+  const res = await CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer' });
+  return { status: res.status, bytes: typeof res.data === 'string' ? fromBase64(res.data) : new Uint8Array() };
+};
+
+const getter: Getter = Capacitor.isNativePlatform() ? nativeGet : webGet;
+
+/**
+ * A GET without headers of the app's own, answered whatever its status; fails on transport and
+ * past `timeoutMs` without the whole body.
+ */
+export function httpGet(url: string, timeoutMs: number): Promise<HttpBytes> {
+  return timed((signal) => getter(url, signal), timeoutMs);
 }
