@@ -9,6 +9,7 @@ import { Html } from '../html';
 import { lazyScreen, usePage, useRootNavigator } from '../navigator';
 import { getPref, setPref } from '../prefs';
 import { useBusy, type Outcome } from '../request';
+import { Balls } from './balls';
 import { categoryName, countOccurrences, D2, feedPost, postPicture, readingLabel, type FeedPost } from './posts';
 import './teach.css';
 
@@ -182,18 +183,7 @@ export function ReadBlog() {
             </form>
             {bannerTitle === '' ? (
               <div className="feed-tabs" role="tablist">
-                {TABS.map((name, index) => (
-                  <button
-                    key={name}
-                    role="tab"
-                    aria-selected={tabIndex === index}
-                    className="feed-tab"
-                    style={{ borderColor: tabIndex === index ? argb(primaryorange) : 'transparent' }}
-                    onClick={() => tab(index)}
-                  >
-                    {name}
-                  </button>
-                ))}
+                <Underlined names={TABS} selected={tabIndex} className="feed-tab" onPick={tab} />
                 <span className="feed-tabs-gap" />
                 <button className="feed-tab" onClick={() => GetRefsNow(completedView ? {} : { done: 'yes' })}>
                   {completedView ? 'UNCOMPLETED' : 'COMPLETED'}
@@ -232,18 +222,7 @@ export function ReadBlog() {
                 </button>
               </div>
               <div className="feed-chips" role="tablist" aria-label="Categories">
-                {categories2.map((name, index) => (
-                  <button
-                    key={name}
-                    role="tab"
-                    aria-selected={selectedCategory === index}
-                    className="feed-chip"
-                    style={{ borderColor: selectedCategory === index ? argb(primaryorange) : 'transparent' }}
-                    onClick={() => setSelectedCategory(index)}
-                  >
-                    {name.toUpperCase()}
-                  </button>
-                ))}
+                <Underlined names={categories2.map((name) => name.toUpperCase())} selected={selectedCategory} className="feed-chip" onPick={setSelectedCategory} />
               </div>
               {/* A chosen category with no post to show says so too, also after a failed request. */}
               {listed.length === 0 ? (
@@ -259,14 +238,20 @@ export function ReadBlog() {
   );
 }
 
-/** The feed's loading indicator: balls in orange and white, going round. */
-export function Balls() {
-  return (
-    <div className="feed-balls" role="progressbar" aria-label="Loading" data-testid="loading">
-      <span style={{ background: argb(primaryorange) }} />
-      <span style={{ background: argb(primarywhite) }} />
-    </div>
-  );
+/** Tabs of a tab list, the selected one underlined in orange. */
+function Underlined({ names, selected, className, onPick }: { names: readonly string[]; selected: number; className: string; onPick: (index: number) => void }) {
+  return names.map((name, index) => (
+    <button
+      key={name}
+      role="tab"
+      aria-selected={selected === index}
+      className={className}
+      style={{ borderColor: selected === index ? argb(primaryorange) : 'transparent' }}
+      onClick={() => onPick(index)}
+    >
+      {name}
+    </button>
+  ));
 }
 
 /** A post as a card of the top row or as a row of the list: the same parts, in two sizes. */

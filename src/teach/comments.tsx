@@ -1,7 +1,7 @@
 import { Clock, MessagesSquare, SendHorizontal, ThumbsDown, ThumbsUp, X } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { D, type AccountRow } from '../account';
-import { argb, avatarUrl, primaryorange, useColors } from '../appdata';
+import { argb, avatarUrl, useColors } from '../appdata';
 import { send } from '../frame';
 import { isWebLink, launchURL } from '../funct';
 import { Html } from '../html';
@@ -10,6 +10,7 @@ import { readWhole } from '../reward/farming';
 import { FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../reply';
 import { useBusy } from '../request';
 import { _SystemPadding } from '../systemPadding';
+import { Balls } from './balls';
 import { toastError, toastFailed } from './toasts';
 
 // The comment thread of a post: a sheet over the reader that lists the comments, lets the user
@@ -176,9 +177,7 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
         {shown === 0 ? (
           <div className="comments-empty" data-testid="comments-status">
             {spinner ? (
-              <span className="feed-balls" role="progressbar" aria-label="Loading">
-                <span style={{ background: argb(primaryorange) }} />
-              </span>
+              <Balls />
             ) : (
               <MessagesSquare size={44} aria-hidden="true" />
             )}
