@@ -29,6 +29,8 @@ export type StateCommand = {
   expireSession?: string;
   project?: Record<string, unknown>;
   googleChooser?: 'noToken' | 'error';
+  /** Posts changed by "post_id", or added first in the feed; "reward" is the reading reward. */
+  posts?: Record<string, unknown>[];
 };
 
 export const control = {

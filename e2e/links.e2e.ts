@@ -54,7 +54,10 @@ test('a "referral" link shows the referral tab under the referral list', async (
 test('an "article" link opens the post reader at once with its value as the post id', async ({ page }) => {
   await onDashboard(page);
   await sendLink(page, 'https://vantor.example/article/42?src=mail');
-  await expect(page.getByRole('heading', { name: 'Learn: 42?src=mail' })).toBeVisible();
+  await expect(page.getByTestId('page-postview')).toBeVisible();
+  await expect
+    .poll(async () => (await control.requests()).filter((r) => r.script === '/app_lev/list_post.php').map((r) => r.fields?.post_id))
+    .toEqual(['42?src=mail']);
 });
 
 test('a link that reaches the login screen is not acted on, then or after sign-in', async ({ page }) => {

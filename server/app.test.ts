@@ -117,7 +117,7 @@ describe('routing', () => {
 
   it.each([
     ['POST', '/vantorer/nothing_here.php', 404, 'not_found'],
-    ['POST', '/app_lev/list_post.php', 404, 'not_found'],
+    ['POST', '/app_lev/nothing_here.php', 404, 'not_found'],
     ['GET', COLOR, 405, 'bad_request'],
   ])('%s %s is refused as JSON', async (method, path, status, code) => {
     const server = testServer();

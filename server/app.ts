@@ -11,7 +11,7 @@ import type { ScriptHandler } from './scripts/common';
 import { readServerSettings, type ServerSettings } from './settings';
 import { addRecord, createState, rememberAnswer, type ScriptedReply, type SentAnswer, type ServerState } from './state';
 import { DIST_DIR, serveDist } from './static';
-import { PICTURE_ROUTES, servePicture } from './pictures';
+import { PICTURE_ROUTES, POST_PICTURE_PATH, servePicture, servePostPicture } from './pictures';
 
 export { createSession } from './state';
 export type { DecodedRequest } from './envelope';
@@ -131,7 +131,7 @@ function sendUpdatePackage(c: Context): Response {
 
 export function createApp(options: AppOptions = {}): StandIn {
   const settings = options.settings ?? readServerSettings();
-  const state = createState(options.now, settings.googlePasswordSuffix);
+  const state = createState(options.now, { googlePasswordSuffix: settings.googlePasswordSuffix, apiBase: settings.apiBase });
   const handlers = options.scripts ?? registeredScripts;
   const app = new Hono();
 
@@ -169,6 +169,7 @@ export function createApp(options: AppOptions = {}): StandIn {
     return answer;
   };
   for (const [path, file] of PICTURE_ROUTES) app.get(path, servePicture(file));
+  app.get(POST_PICTURE_PATH, servePostPicture);
   app.post('/vantorer/*', answerScript);
   app.post('/app_lev/*', answerScript);
   app.all('/vantorer/*', (c) => jsonReply(c, refusal('Use POST', 'bad_request'), 405));

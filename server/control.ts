@@ -41,6 +41,9 @@
  *           (the announced version, the task links, the promotion boxes, ...) until a reset
  *       "googleChooser": "noToken" | "error"  what Google's account chooser answers to the
  *           next pick of an account, instead of a token
+ *       "posts": [{"post_id": "101", "title": "...", "reward": "5", ...}, ...]  changes the posts
+ *           of the learning scripts by "post_id", or adds new ones first in the feed; values are
+ *           any JSON as the replies should carry them, "reward" (text) the reading reward
  *     Answer: {"ok":true, "session"?: "..."}; an unknown command or a bad argument gives 400
  *     and changes nothing. To add a command, add a key to STATE_COMMANDS.
  *
@@ -55,6 +58,7 @@
 
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { USERINFO_PATH } from './google';
+import { changePosts, checkPosts, type PostFields } from './scripts/learning';
 import {
   createAccount,
   createSession,
@@ -212,6 +216,13 @@ export const STATE_COMMANDS: Record<string, StateCommand> = {
     check: (arg) => (arg === 'noToken' || arg === 'error' ? undefined : 'googleChooser must be "noToken" or "error"'),
     run(arg, state) {
       state.google.chooser.push(arg as ChooserAnswer);
+      return {};
+    },
+  },
+  posts: {
+    check: checkPosts,
+    run(arg, state) {
+      changePosts(state, arg as PostFields[]);
       return {};
     },
   },

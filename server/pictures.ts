@@ -1,5 +1,6 @@
 // Stand-in pictures for the addresses the app loads images from: every avatar, every task picture
-// and the POG badge get one fixed picture each, so screens show something in a demo.
+// and the POG badge get one fixed picture each, so screens show something in a demo; the posts'
+// pictures are files of their own, and a post may name one that is missing.
 
 import { readFile } from 'node:fs/promises';
 import type { Context } from 'hono';
@@ -17,4 +18,20 @@ export function servePicture(file: string) {
     const bytes = await readFile(repoPath(`server/assets/${file}`));
     return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
   };
+}
+
+/** Where the web site keeps the posts' pictures. */
+export const POST_PICTURE_PATH = '/dataimg/:name';
+
+/** A post's picture from server/assets/dataimg/; a name that names no file there is a 404. */
+export async function servePostPicture(c: Context): Promise<Response> {
+  const name = c.req.param('name') ?? '';
+  if (!/^[A-Za-z0-9_-][A-Za-z0-9_.-]*\.png$/.test(name)) return c.text('Not found\n', 404);
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(repoPath(`server/assets/dataimg/${name}`));
+  } catch {
+    return c.text('Not found\n', 404);
+  }
+  return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
 }

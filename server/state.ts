@@ -71,6 +71,10 @@ export interface ServerState {
   /** The clock that the scripts and the initial accounts read; tests may replace it. */
   now: () => number;
   google: GoogleState;
+  /** Where the app reaches this server, for the whole addresses that replies carry (pictures). */
+  apiBase: string;
+  /** The in-memory data of a family of scripts (posts, comments), under its name; gone at a reset. */
+  stores: Map<string, unknown>;
 }
 
 /** Old records are dropped past this many, so a long demo does not grow without bound. */
@@ -184,9 +188,14 @@ function addInitialAccounts(state: ServerState): void {
   });
 }
 
-export function createState(now: () => number = Date.now, googlePasswordSuffix = ''): ServerState {
+export function createState(
+  now: () => number = Date.now,
+  { googlePasswordSuffix = '', apiBase = 'http://127.0.0.1:8787' }: { googlePasswordSuffix?: string; apiBase?: string } = {},
+): ServerState {
   const google: GoogleState = { passwordSuffix: googlePasswordSuffix, tokens: new Map(), events: [], chooser: [] };
-  const state: ServerState = { accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google };
+  const state: ServerState = {
+    accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google, apiBase, stores: new Map(),
+  };
   addInitialAccounts(state);
   return state;
 }
@@ -201,6 +210,7 @@ export function resetState(state: ServerState): void {
   state.google.tokens.clear();
   state.google.events.length = 0;
   state.google.chooser.length = 0;
+  state.stores.clear();
   addInitialAccounts(state);
 }
 

@@ -6,6 +6,9 @@ import { encryp, generateSignature } from './funct';
 import { GetRefs as GetLeaders, GetRefs2 as GetReferralLeaders } from './list/LeaderBoard';
 import { setPref } from './prefs';
 import { Harvest } from './refer';
+import { AddComment, GetPosts, PostLike } from './teach/comments';
+import { GetRefs as GetFeed } from './teach/ReadBlog';
+import { FollowUser, GetRefs as GetPost, LikePost, ReadPost } from './teach/reader';
 import { GetRefs as GetReferrals, PingUser } from './refer/Referral';
 import { settings } from './settings';
 import { connectStandIn } from './test/standIn';
@@ -34,14 +37,14 @@ const ROWS: [OperationName, string, string, (() => Promise<unknown>)?][] = [
   ['Settings.UploadKyc', '/vantorer/account_image.php', 'session username device_type device_id stamp'],
   ['Edit_Profile.UpdateProfile', '/vantorer/account_update.php', 'session username device_type device_id firstname lastname displayname erc20 stamp'],
   ['Edit_Profile.UpdatePassword', '/vantorer/account_pass.php', 'session username device_type device_id password newpassword stamp'],
-  ['ReadBlog.GetRefs', '/app_lev/list_post.php', 'session username user_id search follow course done device_type device_id stamp'],
-  ['PostView.GetRefs', '/app_lev/list_post.php', 'session username post_id user_id device_type device_id stamp'],
-  ['PostView.ReadPost', '/app_lev/read_post.php', 'session username user_id post_id device_type device_id stamp'],
-  ['PostView.LikePost', '/app_lev/like_post.php', 'session username user_id post_id device_type device_id stamp'],
-  ['PostView.FollowUser', '/app_lev/follow_user.php', 'session username user_id follow_id device_type device_id stamp'],
-  ['Comments.GetPosts', '/app_lev/list_comment.php', 'session username user_id post_id device_type device_id stamp'],
-  ['Comments.AddComment', '/app_lev/add_comment.php', 'session username user_id post_id comment thumbnail device_type device_id stamp'],
-  ['Comments.PostLike', '/app_lev/like_comment.php', 'session username user_id post_id type device_type device_id stamp'],
+  ['ReadBlog.GetRefs', '/app_lev/list_post.php', 'session username user_id search follow course done device_type device_id stamp', () => GetFeed(row, { search: 'dex', follow: true, course: 'c1', done: true })],
+  ['PostView.GetRefs', '/app_lev/list_post.php', 'session username post_id user_id device_type device_id stamp', () => GetPost(row, '101')],
+  ['PostView.ReadPost', '/app_lev/read_post.php', 'session username user_id post_id device_type device_id stamp', () => ReadPost(row, '101')],
+  ['PostView.LikePost', '/app_lev/like_post.php', 'session username user_id post_id device_type device_id stamp', () => LikePost(row, '101')],
+  ['PostView.FollowUser', '/app_lev/follow_user.php', 'session username user_id follow_id device_type device_id stamp', () => FollowUser(row, '2001')],
+  ['Comments.GetPosts', '/app_lev/list_comment.php', 'session username user_id post_id device_type device_id stamp', () => GetPosts(row, '101')],
+  ['Comments.AddComment', '/app_lev/add_comment.php', 'session username user_id post_id comment thumbnail device_type device_id stamp', () => AddComment(row, '101', ' Ça va ', 'https://a/b.png')],
+  ['Comments.PostLike', '/app_lev/like_comment.php', 'session username user_id post_id type device_type device_id stamp', () => PostLike(row, '101', 'like')],
   ['PostAdd.UploadKyc', '/app_lev/add_post.php', 'session username user_id thumbnail device_type device_id stamp title head category content course post_id'],
   ['PostAdd.UploadKyc.edit', '/app_lev/edit_post.php', 'session username user_id thumbnail device_type device_id stamp title head category content course post_id'],
   ['MyPosts.GetRefs', '/app_lev/list_post.php', 'session username user_id mine cont device_type device_id stamp'],
@@ -51,8 +54,15 @@ const ROWS: [OperationName, string, string, (() => Promise<unknown>)?][] = [
 ];
 
 const ENVELOPE_KEYS = new Set(['session', 'username', 'user_id', 'device_type', 'device_id', 'stamp']);
-/** The own values that those screens send themselves. */
-const SCREEN_VALUES = { ref: 'kofi_m', type: 'event' };
+/** The own values that those screens send themselves, by script; the other learning scripts send "post_id" "101". */
+const SCREEN_VALUES: Record<string, Record<string, string>> = {
+  '/vantorer/ping_ref.php': { ref: 'kofi_m' },
+  '/vantorer/leaders.php': { type: 'event' },
+  '/app_lev/list_post.php': { search: 'dex', follow: 'yes', course: 'c1', done: 'yes', post_id: '101' },
+  '/app_lev/add_comment.php': { post_id: '101', comment: ' Ça va ', thumbnail: 'https://a/b.png' },
+  '/app_lev/like_comment.php': { post_id: '101', type: 'like' },
+  '/app_lev/follow_user.php': { follow_id: '2001' },
+};
 
 describe('the catalogue as the stand-in back end receives it', () => {
   it('has a row here for every catalogue entry', () => {
@@ -77,7 +87,7 @@ describe('the catalogue as the stand-in back end receives it', () => {
       const stamp = JSON.parse(rec.json!).stamp as string;
       expect(stamp).toMatch(/^\d{13}$/);
       const values: Record<string, string> = {
-        ...(call ? SCREEN_VALUES : own),
+        ...(call ? (SCREEN_VALUES[script] ?? { post_id: '101' }) : own),
         session,
         username: 'demo',
         user_id: '1001',

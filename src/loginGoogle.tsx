@@ -45,7 +45,7 @@ export type UserInfo = { kind: 'info'; info: Reply } | { kind: 'refused' } | { k
 export async function fetchGoogleUserInfo(token: string): Promise<UserInfo> {
   let http: HttpReply;
   try {
-    http = await httpGet({ url: `${settings.googleBase}/oauth2/v2/userinfo`, headers: { Authorization: `Bearer ${token}` } });
+    http = await httpGet({ url: `${settings.googleBase}/oauth2/v2/userinfo`, headers: { Authorization: `Bearer ${token}` } }, settings.requestTimeoutMs);
   } catch {
     return { kind: 'failed' };
   }

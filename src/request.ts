@@ -163,9 +163,10 @@ export async function postRequest(spec: RequestSpec): Promise<Outcome> {
 
 /**
  * A screen's busy flag: `run` ignores a second call while one is in flight, and clears the
- * flag on every path. The flag is set synchronously so a double tap never sends twice.
+ * flag on every path. The flag is set synchronously so a double tap never sends twice;
+ * `isBusy` reads it as it is now, for a timer that must not act while a request runs.
  */
-export function useBusy(): [boolean, <T>(work: () => Promise<T>) => Promise<T | undefined>] {
+export function useBusy(): [boolean, <T>(work: () => Promise<T>) => Promise<T | undefined>, () => boolean] {
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
   const mounted = useRef(true);
@@ -186,5 +187,6 @@ export function useBusy(): [boolean, <T>(work: () => Promise<T>) => Promise<T | 
       if (mounted.current) setBusy(false);
     }
   }, []);
-  return [busy, run];
+  const isBusy = useCallback(() => inFlight.current, []);
+  return [busy, run, isBusy];
 }

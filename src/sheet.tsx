@@ -16,6 +16,8 @@ export interface SheetOptions {
   dismissable: boolean;
   background?: number;
   label: string;
+  /** A class of the sheet's own, for content that lays itself out edge to edge. */
+  className?: string;
 }
 
 export interface SheetHandle {
@@ -49,6 +51,7 @@ function SheetPage({ options, register, children }: { options: SheetOptions; reg
       width={options.width}
       background={options.background ?? primarywhite}
       label={options.label}
+      className={options.className}
       onBarrier={options.dismissable ? () => page.close() : undefined}
     >
       {children}

@@ -96,7 +96,7 @@ describe('a link', () => {
     drawShell();
     await flush();
     send('https://site.example/article/42?src=mail');
-    expect(screen.getByText('Learn: 42?src=mail')).toBeInTheDocument();
+    expect(screen.getByTestId('page-postview')).toBeInTheDocument();
     expect(document.querySelector('.nav-enter-slide')).not.toBeNull();
   });
 

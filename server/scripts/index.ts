@@ -4,10 +4,12 @@
 import { accountColor } from './account_color';
 import { userBalance } from './balance';
 import { claim } from './claim';
+import { addComment, likeComment, listComment } from './comments';
 import type { ScriptHandler } from './common';
 import { taskCollect, tasksList } from './tasks';
 import { taskDaily } from './daily';
 import { leaders } from './leaders';
+import { followUser, likePost, listPost, readPost } from './learning';
 import { claimRef, pingRef, referralHistory } from './referral';
 import { islandC, spinne } from './games';
 import { tweetC } from './tweet';
@@ -34,4 +36,11 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/votes_list.php': votesList,
   '/vantorer/vote_collect.php': voteCollect,
   '/vantorer/tweet_c.php': tweetC,
+  '/app_lev/list_post.php': listPost,
+  '/app_lev/read_post.php': readPost,
+  '/app_lev/like_post.php': likePost,
+  '/app_lev/follow_user.php': followUser,
+  '/app_lev/list_comment.php': listComment,
+  '/app_lev/add_comment.php': addComment,
+  '/app_lev/like_comment.php': likeComment,
 };

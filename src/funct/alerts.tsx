@@ -1,4 +1,4 @@
-import { Check, CircleAlert, Download, Info, Snowflake, TriangleAlert, X, type LucideIcon } from 'lucide-react';
+import { Check, CircleAlert, CircleX, Download, Heart, Info, Snowflake, TriangleAlert, Users, X, type LucideIcon } from 'lucide-react';
 import { useSyncExternalStore } from 'react';
 import { argb } from '../appdata';
 import { Blurry, type BlurryHandle } from '../blurry';
@@ -39,16 +39,19 @@ export function Showalert(nav: NavigatorApi, message: string, kind: string, titl
   handle = popup.show(nav);
 }
 
-export type ToastIcon = 'close' | 'check' | 'info' | 'warning' | 'error' | 'snowflake' | 'download';
+export type ToastIcon = 'close' | 'cross' | 'check' | 'info' | 'warning' | 'error' | 'snowflake' | 'download' | 'heart' | 'users';
 
 const TOAST_ICONS: Record<ToastIcon, LucideIcon> = {
   close: X,
+  cross: CircleX,
   check: Check,
   info: Info,
   warning: TriangleAlert,
   error: CircleAlert,
   snowflake: Snowflake,
   download: Download,
+  heart: Heart,
+  users: Users,
 };
 
 export const TOAST_MS = 5000;

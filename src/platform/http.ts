@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { fromBase64, toBase64 } from './bytes';
 
 // The HTTP layer. On a device requests go through Capacitor's native HTTP, so that the app's
 // own "User-Agent" header goes out as set. In a browser a page may not set "User-Agent" (the
@@ -26,13 +27,15 @@ export interface HttpReply {
 /** Posts one request; the signal, when given, aborts it. */
 export type Transport = (req: HttpPost, signal?: AbortSignal) => Promise<HttpReply>;
 
-/** A GET of a service outside the envelope (Google's user information). */
+/** A GET of a service outside the envelope: Google's user information, a picture. */
 export interface HttpGet {
   url: string;
   headers: Record<string, string>;
+  /** A body of bytes (a picture) rather than text. */
+  binary?: boolean;
 }
 
-export type GetTransport = (req: HttpGet) => Promise<HttpReply>;
+export type GetTransport = (req: HttpGet, signal?: AbortSignal) => Promise<HttpReply>;
 
 function formBody(fields: [string, string][]): string {
   // URLSearchParams percent-escapes "+", "/" and "=" of the base64 text.
@@ -62,12 +65,6 @@ async function webReply(res: Response): Promise<HttpReply> {
     contentType: res.headers.get('content-type') ?? '',
     body: new Uint8Array(await res.arrayBuffer()),
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 const nativeTransport: Transport = async (req) => {
@@ -108,18 +105,15 @@ export class RequestTimedOut extends Error {
   }
 }
 
-/**
- * Posts one request. Past `timeoutMs` without its whole reply it is aborted and fails with
- * RequestTimedOut, whether or not the transport can be stopped.
- */
-export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
+/** Runs a transport call that is aborted, and fails with RequestTimedOut, past `timeoutMs`. */
+function timed<T>(call: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
   const abort = new AbortController();
-  return new Promise<HttpReply>((resolve, reject) => {
+  return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       abort.abort();
       reject(new RequestTimedOut());
     }, timeoutMs);
-    transport(req, abort.signal).then(
+    call(abort.signal).then(
       (reply) => {
         clearTimeout(timer);
         resolve(reply);
@@ -132,20 +126,40 @@ export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
   });
 }
 
+/**
+ * Posts one request. Past `timeoutMs` without its whole reply it is aborted and fails with
+ * RequestTimedOut, whether or not the transport can be stopped.
+ */
+export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
+  return timed((signal) => transport(req, signal), timeoutMs);
+}
+
 /** Test seam: route requests elsewhere (for instance straight into the stand-in back end). */
 export function setTransport(t: Transport | null): void {
   transport = t ?? (Capacitor.isNativePlatform() ? nativeTransport : webTransport);
 }
 
-const webGet: GetTransport = async (req) => webReply(await fetch(req.url, { headers: req.headers }));
+// GETs outside the envelope: Google's user information (JSON) and pictures (bytes).
+const webGet: GetTransport = async (req, signal) => webReply(await fetch(req.url, { headers: req.headers, signal }));
 
-const nativeGet: GetTransport = async (req) =>
-  nativeReply(await CapacitorHttp.request({ url: req.url, method: 'GET', headers: req.headers, responseType: 'text' }));
+const nativeGet: GetTransport = async (req) => {
+  if (!req.binary) {
+    return nativeReply(await CapacitorHttp.request({ url: req.url, method: 'GET', headers: req.headers, responseType: 'text' }));
+  }
+  // The native layer hands binary bodies over as base64 text.
+  const res = await CapacitorHttp.request({ url: req.url, method: 'GET', headers: req.headers, responseType: 'arraybuffer' });
+  const { contentType } = nativeReply(res);
+  return { status: res.status, contentType, body: typeof res.data === 'string' ? fromBase64(res.data) : new Uint8Array() };
+};
 
 let getTransport: GetTransport = Capacitor.isNativePlatform() ? nativeGet : webGet;
 
-export function httpGet(req: HttpGet): Promise<HttpReply> {
-  return getTransport(req);
+/**
+ * A GET answered whatever its status; fails on transport and, aborted, past `timeoutMs` without
+ * the whole body.
+ */
+export function httpGet(req: HttpGet, timeoutMs: number): Promise<HttpReply> {
+  return timed((signal) => getTransport(req, signal), timeoutMs);
 }
 
 /** Test seam for GETs, like setTransport. */

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import type { RequestRecord } from '../server/envelope';
+import { control, expect } from './kit';
+import { onDashboard } from './signedIn';
+
+// The learning screens' road: the dashboard's "Learn" opens the feed, a post opens the reader.
+
+export const LIST = '/app_lev/list_post.php';
+export const READ = '/app_lev/read_post.php';
+export const LIKE = '/app_lev/like_post.php';
+export const FOLLOW = '/app_lev/follow_user.php';
+export const COMMENTS = '/app_lev/list_comment.php';
+export const ADD = '/app_lev/add_comment.php';
+export const REACT = '/app_lev/like_comment.php';
+export const FAILURE = 'Unable to locate resources, please retry with a stable internet connection or contact the support';
+
+/** The demo account as the learning screens need it: its user id and avatar too. */
+export const LEARNER = { user_id: '1001', avatar: 'demo.png' };
+
+export const sent = async (script: string): Promise<RequestRecord[]> => (await control.requests()).filter((r) => r.script === script);
+
+/** The envelope text the app must send: "hello", the session and user, `own` in order, then the device and stamp. */
+export function expectedJson(rec: RequestRecord, own: [string, string][], afterUsername = true): string {
+  const f = rec.fields as Record<string, string>;
+  const head: [string, string][] = [['hello', 'world'], ['session', f.session!], ['username', 'demo']];
+  const tail: [string, string][] = [['device_type', 'android'], ['device_id', f.device_id!], ['stamp', f.stamp!]];
+  const pairs = afterUsername ? [...head, ['user_id', '1001'] as [string, string], ...own, ...tail] : [...head, ...own, ...tail];
+  return JSON.stringify(Object.fromEntries(pairs));
+}
+
+export async function openFeed(page: Page, values: Record<string, string> = {}): Promise<void> {
+  await onDashboard(page, { ...LEARNER, ...values });
+  await page.getByRole('button', { name: 'Learn' }).click();
+  await page.clock.runFor(700);
+  await expect(page.getByTestId('page-readblog')).toBeVisible();
+}
+
+/** Opens the post whose card or row shows this title, and lets its slide finish. */
+export async function openPost(page: Page, title: string): Promise<void> {
+  await page.getByTestId('page-readblog').locator('.post-tile', { hasText: title }).first().click();
+  await page.clock.runFor(700);
+  await expect(page.getByTestId('page-postview')).toBeVisible();
+}
+
+export async function back(page: Page, testId: string): Promise<void> {
+  await page.goBack();
+  await page.clock.runFor(700);
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+/** A post record as the list script sends it, with counts that read. */
+export function postRecord(id: string, values: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    post_id: id,
+    title: `Post ${id}`,
+    category: '0',
+    thumbnail: `blog_images/p${id}.png`,
+    create_time: '2 days ago',
+    post_minutes: 2,
+    views: '10',
+    likes: '2',
+    comments: '1',
+    liked: '',
+    ...values,
+  };
+}
+
+export const postsReply = (posts: Record<string, unknown>[]) => ({ kind: 'json' as const, body: { result: true, message: 'ok', posts } });

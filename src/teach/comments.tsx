@@ -1,0 +1,235 @@
+import { Clock, MessagesSquare, SendHorizontal, ThumbsDown, ThumbsUp, X } from 'lucide-react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { D, type AccountRow } from '../account';
+import { argb, avatarUrl, useColors } from '../appdata';
+import { send } from '../frame';
+import { isWebLink, launchURL } from '../funct';
+import { Html } from '../html';
+import { usePage } from '../navigator';
+import { readWhole } from '../reward/farming';
+import { FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../reply';
+import { useBusy } from '../request';
+import { _SystemPadding } from '../systemPadding';
+import { Balls } from './balls';
+import { toastError, toastFailed } from './toasts';
+
+// The comment thread of a post: a sheet over the reader that lists the comments, lets the user
+// like or dislike each one and add their own. It works on the reader's post, row, comment input
+// and comment count.
+
+export interface CommentRecord {
+  comment_id: string;
+  comment: string;
+  username: string;
+  thumbnail: string;
+  timeago: string;
+  like: string;
+  dislike: string;
+  liked: string;
+  disliked: string;
+}
+
+/** What the thread uses of its reader. */
+export interface ReaderLink {
+  postId: string;
+  row: AccountRow | null;
+  /** The comment input's text; it outlives the sheet. */
+  comment: RefObject<string>;
+  isGone(): boolean;
+  /** The reader raises its comment count by one. */
+  onCommentAdded(): void;
+}
+
+/** A value that the thread keeps as text: a text or a number; undefined for anything else. */
+function textual(v: Json | undefined): string | undefined {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+}
+
+/** A comment of the list; null when it lacks its id or text, or its counts are no whole numbers. */
+export function readComment(value: Json): CommentRecord | null {
+  if (!isMap(value)) return null;
+  const opt = (key: string) => (value[key] === undefined || value[key] === null ? '' : textual(value[key]));
+  const [comment_id, comment] = [textual(value.comment_id), textual(value.comment)];
+  const [username, thumbnail, timeago, like, dislike, liked, disliked] = ['username', 'thumbnail', 'timeago', 'like', 'dislike', 'liked', 'disliked'].map(opt);
+  if (comment_id === undefined || comment === undefined || [username, thumbnail, timeago, liked, disliked].includes(undefined)) return null;
+  if (readWhole(like ?? '') === undefined || readWhole(dislike ?? '') === undefined) return null;
+  return { comment_id, comment, username: username!, thumbnail: thumbnail!, timeago: timeago!, like: like!, dislike: dislike!, liked: liked!, disliked: disliked! };
+}
+
+export type Comments = { kind: 'comments'; list: CommentRecord[] } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+export async function GetPosts(row: AccountRow | null, postId: string): Promise<Comments> {
+  const outcome = await send('Comments.GetPosts', row, { post_id: postId });
+  if (outcome.kind !== 'success') return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'failed' };
+  const posts = outcome.reply.value('posts');
+  const list = Array.isArray(posts) ? posts.map(readComment) : [null];
+  return list.every((c) => c !== null) ? { kind: 'comments', list } : { kind: 'failed' };
+}
+
+export type Added = { kind: 'added'; record: CommentRecord } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/** Sends the text as typed; the new comment as the thread shows it, from the reply and the row. */
+export async function AddComment(row: AccountRow | null, postId: string, comment: string, thumbnail: string): Promise<Added> {
+  const outcome = await send('Comments.AddComment', row, { post_id: postId, comment, thumbnail });
+  if (outcome.kind !== 'success') return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'failed' };
+  const reply = outcome.reply;
+  const record = readComment({
+    comment: reply.value('comment') ?? null,
+    comment_id: reply.value('comment_id') ?? null,
+    timeago: reply.value('timeago') ?? null,
+    username: D(row, 'username'),
+    thumbnail,
+    like: '0',
+    dislike: '0',
+    liked: '',
+    disliked: '',
+  });
+  return record ? { kind: 'added', record } : { kind: 'failed' };
+}
+
+export type Reacted = { kind: 'done'; liked: boolean } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/** A like or dislike of one comment; the server toggles it and answers for either in "liked". */
+export async function PostLike(row: AccountRow | null, commentId: string, type: 'like' | 'dislike'): Promise<Reacted> {
+  const outcome = await send('Comments.PostLike', row, { post_id: commentId, type });
+  if (outcome.kind !== 'success') return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'failed' };
+  const liked = outcome.reply.value('liked');
+  if (liked !== undefined && liked !== null && typeof liked !== 'string') return { kind: 'failed' };
+  return { kind: 'done', liked: liked === 'yes' };
+}
+
+const REACTIONS = [
+  ['like', 'liked', ThumbsUp],
+  ['dislike', 'disliked', ThumbsDown],
+] as const;
+
+export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose: () => void }) {
+  const sheet = usePage();
+  const colors = useColors();
+  const [comments, setComments] = useState<CommentRecord[]>([]);
+  const [shown, setShown] = useState(0);
+  const [status, setStatus] = useState('Checking for comments..');
+  const [spinner, setSpinner] = useState(true);
+  const [text, setText] = useState(reader.comment.current);
+  const [sending, sendComment] = useBusy();
+  const [, react] = useBusy();
+  const started = useRef(false);
+  const ownAvatar = avatarUrl(D(reader.row, 'avatar'));
+
+  // Each opening loads the comments once.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const r = await GetPosts(reader.row, reader.postId);
+      if (sheet.isGone()) return;
+      if (r.kind === 'comments') {
+        setComments(r.list);
+        setShown(r.list.length);
+        return;
+      }
+      setSpinner(false);
+      setShown(0);
+      setStatus(r.kind === 'refused' ? r.message : FAILURE_TEXT);
+    })();
+  }, [reader, sheet]);
+
+  const add = () =>
+    void sendComment(async () => {
+      const r = await AddComment(reader.row, reader.postId, reader.comment.current, ownAvatar);
+      // The comment is on the server: the reader's input and count follow while the reader is there.
+      if (r.kind === 'added' && !reader.isGone()) {
+        reader.comment.current = '';
+        reader.onCommentAdded();
+      }
+      if (sheet.isGone()) return;
+      if (r.kind === 'added') {
+        setText('');
+        setComments((list) => [...list, r.record]);
+        setShown((n) => n + 1);
+      } else toastFailed(r.kind === 'refused' ? r.message : UPLOAD_FAILURE_TEXT);
+    });
+
+  const reactTo = (index: number, c: CommentRecord, type: 'like' | 'dislike') =>
+    void react(async () => {
+      const r = await PostLike(reader.row, c.comment_id, type);
+      if (sheet.isGone()) return;
+      if (r.kind === 'refused') toastError(r.message);
+      else if (r.kind === 'failed') toastFailed();
+      else {
+        const flag = type === 'like' ? 'liked' : 'disliked';
+        setComments((list) =>
+          list.map((x, i) => (i !== index ? x : { ...x, [type]: String((readWhole(x[type]) ?? 0) + (r.liked ? 1 : -1)), [flag]: r.liked ? 'yes' : '' })),
+        );
+      }
+    });
+
+  return (
+    <_SystemPadding>
+      <div className="comments-top">
+        <button className="back-bar-btn" aria-label="Close" onClick={onClose}>
+          <X size={24} />
+        </button>
+        <h2>Comments</h2>
+      </div>
+      <div className="comments-body">
+        {shown === 0 ? (
+          <div className="comments-empty" data-testid="comments-status">
+            {spinner ? (
+              <Balls />
+            ) : (
+              <MessagesSquare size={44} aria-hidden="true" />
+            )}
+            <Html html={status} onLink={(href) => void launchURL(href)} />
+          </div>
+        ) : (
+          comments.slice(0, shown).map((c, index) => (
+            <div className="comment-row" key={index} data-testid="comment-row">
+              {isWebLink(c.thumbnail) ? <img src={c.thumbnail} alt="" /> : <span className="comment-row-blank" />}
+              <div className="comment-texts">
+                <Html className="comment-who" html={`@${c.username} - ${c.timeago}`} />
+                <span className="comment-text">{c.comment}</span>
+                <div className="comment-reactions">
+                  {REACTIONS.map(([type, flag, Icon]) => (
+                    <button key={type} aria-label={type} aria-pressed={c[flag] === 'yes'} onClick={() => reactTo(index, c, type)}>
+                      <Icon size={18} fill={c[flag] === 'yes' ? 'currentColor' : 'none'} aria-hidden="true" />
+                      {c[type]}
+                    </button>
+                  ))}
+                </div>
+              </div>
+            </div>
+          ))
+        )}
+      </div>
+      <div className="comments-input">
+        <label className="comments-field">
+          {isWebLink(ownAvatar) && <img src={ownAvatar} alt="" />}
+          <textarea
+            rows={1}
+            enterKeyHint="done"
+            placeholder="Type your comment here"
+            aria-label="Type your comment here"
+            value={text}
+            disabled={sending}
+            onChange={(e) => {
+              reader.comment.current = e.target.value;
+              setText(e.target.value);
+            }}
+            onKeyDown={(e) => {
+              // The keyboard's action key only puts the keyboard away.
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                e.currentTarget.blur();
+              }
+            }}
+          />
+        </label>
+        <button className="comments-send" aria-label="Send" style={{ background: argb(colors.primarybg) }} onClick={add}>
+          {sending ? <Clock size={20} /> : <SendHorizontal size={20} />}
+        </button>
+      </div>
+    </_SystemPadding>
+  );
+}
