@@ -57,8 +57,16 @@ export interface GoogleState {
   chooser: ChooserAnswer[];
 }
 
+/** A display picture that an account uploaded, served at the avatar address under its name. */
+export interface Picture {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
 export interface ServerState {
   accounts: Map<string, Account>;
+  /** Uploaded display pictures by file name: the latest one of each account. */
+  pictures: Map<string, Picture>;
   /**
    * The first answer to each envelope (script, signature and deciphered text), newest last;
    * null while it is on its way and when it was never sent.
@@ -186,7 +194,7 @@ function addInitialAccounts(state: ServerState): void {
 
 export function createState(now: () => number = Date.now, googlePasswordSuffix = ''): ServerState {
   const google: GoogleState = { passwordSuffix: googlePasswordSuffix, tokens: new Map(), events: [], chooser: [] };
-  const state: ServerState = { accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google };
+  const state: ServerState = { accounts: new Map(), pictures: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google };
   addInitialAccounts(state);
   return state;
 }
@@ -194,6 +202,7 @@ export function createState(now: () => number = Date.now, googlePasswordSuffix =
 /** Clears queued replies and records and puts the initial accounts back. */
 export function resetState(state: ServerState): void {
   state.accounts.clear();
+  state.pictures.clear();
   state.answered.clear();
   state.queues.clear();
   state.records.length = 0;

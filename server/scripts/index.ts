@@ -1,6 +1,7 @@
 // The scripts the stand-in back end answers, by request path. Adding a script is one line here
 // (its handler lives in its own file beside this one).
 
+import { accountImage, accountPass, accountUpdate } from './account';
 import { accountColor } from './account_color';
 import { userBalance } from './balance';
 import { claim } from './claim';
@@ -34,4 +35,7 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/votes_list.php': votesList,
   '/vantorer/vote_collect.php': voteCollect,
   '/vantorer/tweet_c.php': tweetC,
+  '/vantorer/account_image.php': accountImage,
+  '/vantorer/account_update.php': accountUpdate,
+  '/vantorer/account_pass.php': accountPass,
 };
