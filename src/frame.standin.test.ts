@@ -7,6 +7,8 @@ import { GetRefs as GetLeaders, GetRefs2 as GetReferralLeaders } from './list/Le
 import { setPref } from './prefs';
 import { Harvest } from './refer';
 import { GetRefs as GetReferrals, PingUser } from './refer/Referral';
+import { UpdatePassword, UpdateProfile } from './settings/Edit_Profile';
+import { UploadKyc } from './settings/Settings';
 import { settings } from './settings';
 import { connectStandIn } from './test/standIn';
 
@@ -31,9 +33,12 @@ const ROWS: [OperationName, string, string, (() => Promise<unknown>)?][] = [
   ['Referral.PingUser', '/vantorer/ping_ref.php', 'session username device_type device_id ref stamp', () => PingUser(row, 'kofi_m')],
   ['LeaderBoard.GetRefs', '/vantorer/leaders.php', 'session username device_type device_id stamp', () => GetLeaders(row)],
   ['LeaderBoard.GetRefs2', '/vantorer/leaders.php', 'session username type device_type device_id stamp', () => GetReferralLeaders(row)],
-  ['Settings.UploadKyc', '/vantorer/account_image.php', 'session username device_type device_id stamp'],
-  ['Edit_Profile.UpdateProfile', '/vantorer/account_update.php', 'session username device_type device_id firstname lastname displayname erc20 stamp'],
-  ['Edit_Profile.UpdatePassword', '/vantorer/account_pass.php', 'session username device_type device_id password newpassword stamp'],
+  ['Settings.UploadKyc', '/vantorer/account_image.php', 'session username device_type device_id stamp', () =>
+    UploadKyc(row, { name: 'pic.png', bytes: PICTURE.bytes }, () => true)],
+  ['Edit_Profile.UpdateProfile', '/vantorer/account_update.php', 'session username device_type device_id firstname lastname displayname erc20 stamp', () =>
+    UpdateProfile(row, { firstname: ' Ann', lastname: 'Lee ', displayname: ' annie ', erc20: '' }, () => true)],
+  ['Edit_Profile.UpdatePassword', '/vantorer/account_pass.php', 'session username device_type device_id password newpassword stamp', () =>
+    UpdatePassword(row, 'wrong-password', ' fresh123 ', () => true)],
   ['ReadBlog.GetRefs', '/app_lev/list_post.php', 'session username user_id search follow course done device_type device_id stamp'],
   ['PostView.GetRefs', '/app_lev/list_post.php', 'session username post_id user_id device_type device_id stamp'],
   ['PostView.ReadPost', '/app_lev/read_post.php', 'session username user_id post_id device_type device_id stamp'],
@@ -52,7 +57,12 @@ const ROWS: [OperationName, string, string, (() => Promise<unknown>)?][] = [
 
 const ENVELOPE_KEYS = new Set(['session', 'username', 'user_id', 'device_type', 'device_id', 'stamp']);
 /** The own values that those screens send themselves. */
-const SCREEN_VALUES = { ref: 'kofi_m', type: 'event' };
+const SCREEN_VALUES = {
+  ref: 'kofi_m',
+  type: 'event',
+  ...{ firstname: 'Ann', lastname: 'Lee', displayname: 'annie', erc20: '' },
+  ...{ password: 'wrong-password', newpassword: 'fresh123' },
+};
 
 describe('the catalogue as the stand-in back end receives it', () => {
   it('has a row here for every catalogue entry', () => {
