@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ScriptedReply } from '../server/state';
 import { control, expect, getPref, readAccountTable, test } from './kit';
 import { setting } from './env';
-import { onDashboard, opened, untilVisible } from './signedIn';
+import { onDashboard, opened, signInAgain, untilVisible } from './signedIn';
 
 // The referral tab: redeeming the pending reward, copying and sharing the invitation, the bar
 // button's re-read, and nothing of the page outliving its shell.
@@ -165,15 +165,7 @@ test('after an expired session and a new sign-in, a late redeem reply of the old
   await control.state({ expireSession: 'demo' });
   await page.clock.runFor(6_000);
   await expect.poll(() => getPref(page, 'keyy_ut')).toBe('valo');
-  await page.clock.runFor(500 + 700);
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Email or username *').fill('demo');
-  await page.getByLabel('Passkey(password) *').fill('demo1234');
-  await page.getByRole('button', { name: 'Login Now' }).click();
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await page.clock.runFor(700);
+  await signInAgain(page);
 
   await lateReply;
   await page.clock.runFor(1000);

@@ -53,3 +53,26 @@ export async function untilVisible(page: Page, text: string): Promise<void> {
     await expect(page.getByText(text)).toBeVisible({ timeout: 100 });
   }).toPass({ timeout: 10_000 });
 }
+
+/**
+ * From the moment the shell has been told to go (the paused clock runs its poll and fade), signs in
+ * through the splash and login screens and ends on the new shell.
+ */
+export async function signInAgain(page: Page, username = 'demo', password = 'demo1234'): Promise<void> {
+  await page.clock.runFor(500 + 700);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email or username *').fill(username);
+  await page.getByLabel('Passkey(password) *').fill(password);
+  await page.getByRole('button', { name: 'Login Now' }).click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await page.clock.runFor(700);
+}
+
+/** Signs out from the settings tab. */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: /^Log Me Out/ }).click();
+  await page.getByRole('button', { name: 'Yes, sign me out' }).click();
+}

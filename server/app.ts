@@ -11,7 +11,7 @@ import type { ScriptHandler } from './scripts/common';
 import { readServerSettings, type ServerSettings } from './settings';
 import { addRecord, createState, rememberAnswer, type ScriptedReply, type SentAnswer, type ServerState } from './state';
 import { DIST_DIR, serveDist } from './static';
-import { PICTURE_ROUTES, POST_PICTURE_PATH, servePicture, servePostPicture } from './pictures';
+import { PICTURE_ROUTES, POST_PICTURE_PATH, servePicture, servePostPicture, serveUploadedAvatar } from './pictures';
 
 export { createSession } from './state';
 export type { DecodedRequest } from './envelope';
@@ -168,6 +168,7 @@ export function createApp(options: AppOptions = {}): StandIn {
     rememberAnswer(state, key, keepAnswer(answer));
     return answer;
   };
+  app.get('/vantorer/avatar/:name', serveUploadedAvatar(state));
   for (const [path, file] of PICTURE_ROUTES) app.get(path, servePicture(file));
   app.get(POST_PICTURE_PATH, servePostPicture);
   app.post('/vantorer/*', answerScript);

@@ -38,7 +38,8 @@
  *       "signIn": "<username>"        starts a new session; the answer carries it as "session"
  *       "expireSession": "<username>" the account's session stops working
  *       "project": {"version": "1.1.0+22", ...}  replaces project values of the balance reply
- *           (the announced version, the task links, the promotion boxes, ...) until a reset
+ *           (the announced version, the task links, the promotion boxes, the social channels,
+ *           the POG deployment page's "pog_link", ...) until a reset
  *       "googleChooser": "noToken" | "error"  what Google's account chooser answers to the
  *           next pick of an account, instead of a token
  *       "posts": [{"post_id": "101", "title": "...", "reward": "5", ...}, ...]  changes the posts

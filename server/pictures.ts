@@ -3,8 +3,9 @@
 // pictures are files of their own, and a post may name one that is missing.
 
 import { readFile } from 'node:fs/promises';
-import type { Context } from 'hono';
+import type { Context, Next } from 'hono';
 import { repoPath } from './settings';
+import type { ServerState } from './state';
 
 export const PICTURE_ROUTES: readonly (readonly [string, string])[] = [
   ['/vantorer/avatar/:name', 'avatar.png'],
@@ -34,4 +35,13 @@ export async function servePostPicture(c: Context): Promise<Response> {
     return c.text('Not found\n', 404);
   }
   return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
+}
+
+/** An uploaded display picture at its avatar address; any other name gets the fixed avatar. */
+export function serveUploadedAvatar(state: ServerState) {
+  return async (c: Context, next: Next): Promise<Response | void> => {
+    const picture = state.pictures.get(c.req.param('name') ?? '');
+    if (!picture) return next();
+    return c.body(new Uint8Array(picture.bytes), 200, { 'Content-Type': picture.contentType, 'Cache-Control': 'no-cache' });
+  };
 }

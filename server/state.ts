@@ -57,8 +57,16 @@ export interface GoogleState {
   chooser: ChooserAnswer[];
 }
 
+/** A display picture that an account uploaded, served at the avatar address under its name. */
+export interface Picture {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
 export interface ServerState {
   accounts: Map<string, Account>;
+  /** Uploaded display pictures by file name: the latest one of each account. */
+  pictures: Map<string, Picture>;
   /**
    * The first answer to each envelope (script, signature and deciphered text), newest last;
    * null while it is on its way and when it was never sent.
@@ -194,7 +202,8 @@ export function createState(
 ): ServerState {
   const google: GoogleState = { passwordSuffix: googlePasswordSuffix, tokens: new Map(), events: [], chooser: [] };
   const state: ServerState = {
-    accounts: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google, apiBase, stores: new Map(),
+    accounts: new Map(), pictures: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google, apiBase,
+    stores: new Map(),
   };
   addInitialAccounts(state);
   return state;
@@ -203,6 +212,7 @@ export function createState(
 /** Clears queued replies and records and puts the initial accounts back. */
 export function resetState(state: ServerState): void {
   state.accounts.clear();
+  state.pictures.clear();
   state.answered.clear();
   state.queues.clear();
   state.records.length = 0;

@@ -154,6 +154,11 @@ export function insertAccount(
   });
 }
 
+/** Empties the password column after a password change: the row keeps no password (see insertAccount). */
+export function forgetPassword(): Promise<void> {
+  return write("UPDATE Mossik SET password=''", []);
+}
+
 export function deleteAccount(): Promise<void> {
   deciphered.clear();
   return write('DELETE FROM Mossik', []);

@@ -58,6 +58,11 @@ export const ref_pattern = `${webBase}/s/`;
 /** The Telegram channel of game hints, opened by the games tab and the quiz player. */
 export const games_channel_url = 'https://t.me/VantorGames';
 
+/** The public pages of a Telegram channel, an X account and an Instagram account, by name. */
+export const telegramChannelUrl = (name: string) => `https://t.me/${name}`;
+export const xProfileUrl = (handle: string) => `https://x.com/${handle}`;
+export const instagramProfileUrl = (handle: string) => `https://www.instagram.com/${handle}`;
+
 /** A path segment from outside (a file name), escaped so it cannot leave its folder. */
 const segment = (value: string) => encodeURIComponent(value);
 

@@ -10,6 +10,8 @@ import { AddComment, GetPosts, PostLike } from './teach/comments';
 import { GetRefs as GetFeed } from './teach/ReadBlog';
 import { FollowUser, GetRefs as GetPost, LikePost, ReadPost } from './teach/reader';
 import { GetRefs as GetReferrals, PingUser } from './refer/Referral';
+import { UpdatePassword, UpdateProfile } from './settings/Edit_Profile';
+import { UploadKyc } from './settings/Settings';
 import { settings } from './settings';
 import { connectStandIn } from './test/standIn';
 
@@ -34,9 +36,12 @@ const ROWS: [OperationName, string, string, (() => Promise<unknown>)?][] = [
   ['Referral.PingUser', '/vantorer/ping_ref.php', 'session username device_type device_id ref stamp', () => PingUser(row, 'kofi_m')],
   ['LeaderBoard.GetRefs', '/vantorer/leaders.php', 'session username device_type device_id stamp', () => GetLeaders(row)],
   ['LeaderBoard.GetRefs2', '/vantorer/leaders.php', 'session username type device_type device_id stamp', () => GetReferralLeaders(row)],
-  ['Settings.UploadKyc', '/vantorer/account_image.php', 'session username device_type device_id stamp'],
-  ['Edit_Profile.UpdateProfile', '/vantorer/account_update.php', 'session username device_type device_id firstname lastname displayname erc20 stamp'],
-  ['Edit_Profile.UpdatePassword', '/vantorer/account_pass.php', 'session username device_type device_id password newpassword stamp'],
+  ['Settings.UploadKyc', '/vantorer/account_image.php', 'session username device_type device_id stamp', () =>
+    UploadKyc(row, { name: 'pic.png', bytes: PICTURE.bytes }, () => true)],
+  ['Edit_Profile.UpdateProfile', '/vantorer/account_update.php', 'session username device_type device_id firstname lastname displayname erc20 stamp', () =>
+    UpdateProfile(row, { firstname: ' Ann', lastname: 'Lee ', displayname: ' annie ', erc20: '' }, () => true)],
+  ['Edit_Profile.UpdatePassword', '/vantorer/account_pass.php', 'session username device_type device_id password newpassword stamp', () =>
+    UpdatePassword(row, 'wrong-password', ' fresh123 ', () => true)],
   ['ReadBlog.GetRefs', '/app_lev/list_post.php', 'session username user_id search follow course done device_type device_id stamp', () => GetFeed(row, { search: 'dex', follow: true, course: 'c1', done: true })],
   ['PostView.GetRefs', '/app_lev/list_post.php', 'session username post_id user_id device_type device_id stamp', () => GetPost(row, '101')],
   ['PostView.ReadPost', '/app_lev/read_post.php', 'session username user_id post_id device_type device_id stamp', () => ReadPost(row, '101')],
@@ -62,6 +67,9 @@ const SCREEN_VALUES: Record<string, Record<string, string>> = {
   '/app_lev/add_comment.php': { post_id: '101', comment: ' Ça va ', thumbnail: 'https://a/b.png' },
   '/app_lev/like_comment.php': { post_id: '101', type: 'like' },
   '/app_lev/follow_user.php': { follow_id: '2001' },
+  '/vantorer/account_update.php': { firstname: 'Ann', lastname: 'Lee', displayname: 'annie', erc20: '' },
+  '/vantorer/account_pass.php': { password: 'wrong-password', newpassword: 'fresh123' },
+  '/vantorer/account_image.php': {},
 };
 
 describe('the catalogue as the stand-in back end receives it', () => {

@@ -22,6 +22,7 @@ import {
 } from './appdata';
 import type { HttpReply } from './platform/http';
 import { readReal } from './reward/farming';
+import type { Reply } from './reply';
 import { postEnvelope, postRequest, signedIn, type Fields, type JsonValue, type Outcome, type RequestSpec } from './request';
 import { InFlight } from './inFlight';
 
@@ -111,6 +112,7 @@ export function operationSpec(name: OperationName, row: AccountRow | null, value
     afterDeviceId: fields(op.afterDeviceId),
     afterStamp: fields(op.afterStamp),
     otherResult: op.otherResult ?? 'refusal',
+    multipart: op.multipart === true,
     file,
   };
   const stray = Object.keys(values).find((k) => !placed.has(k));
@@ -126,6 +128,29 @@ export function send(name: OperationName, row: AccountRow | null, values?: OwnVa
 /** Sends a catalogue row whose reply is not a map; throws when the connection fails. */
 export function sendRaw(name: OperationName, row: AccountRow | null, values?: OwnValues): Promise<HttpReply> {
   return postEnvelope(operationSpec(name, row, values));
+}
+
+export type Stored<T> = { kind: 'stored'; value: T } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/**
+ * Sends a catalogue row and, on success, lets `store` write what the reply brings (into the row),
+ * only while the screen is still there. A `store` that throws (a reply value missing, a failed
+ * write) is a failure. Undefined when the screen went while the request ran.
+ */
+export async function sendAndStore<T>(
+  name: OperationName,
+  row: AccountRow | null,
+  how: { values?: OwnValues; file?: RequestSpec['file']; stillThere: () => boolean; store: (reply: Reply) => Promise<T> },
+): Promise<Stored<T> | undefined> {
+  const outcome = await send(name, row, how.values, how.file);
+  if (!how.stillThere()) return undefined;
+  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
+  if (outcome.kind === 'failed') return { kind: 'failed' };
+  try {
+    return { kind: 'stored', value: await how.store(outcome.reply) };
+  } catch {
+    return { kind: 'failed' };
+  }
 }
 
 /** A finite decimal amount; "" reads as 0 only where the value allows it (pending and earned referral rewards). */

@@ -118,6 +118,13 @@ describe('posting', () => {
     expect(image).toMatchObject({ kind: 'file', fileName: 'me.jpg', contentType: 'application/octet-stream' });
   });
 
+  it('sends a multipart request without a file as parser and stamp only', async () => {
+    const sent = capture();
+    await postRequest({ url: 'u', who: beforeSignIn('demo'), multipart: true });
+    const body = sent[0]!.body;
+    expect(body.kind === 'multipart' && body.parts.map((p) => p.name)).toEqual(['parser', 'stamp']);
+  });
+
   it.each(['', '/sdcard/..', 'dir/', 'a\u0000b.png'])('refuses the file path %j without sending', async (path) => {
     const sent = capture();
     expect(() => uploadFileName(path)).toThrow();

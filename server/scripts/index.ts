@@ -1,6 +1,7 @@
 // The scripts the stand-in back end answers, by request path. Adding a script is one line here
 // (its handler lives in its own file beside this one).
 
+import { accountImage, accountPass, accountUpdate } from './account';
 import { accountColor } from './account_color';
 import { userBalance } from './balance';
 import { claim } from './claim';
@@ -43,4 +44,7 @@ export const scripts: Record<string, ScriptHandler> = {
   '/app_lev/list_comment.php': listComment,
   '/app_lev/add_comment.php': addComment,
   '/app_lev/like_comment.php': likeComment,
+  '/vantorer/account_image.php': accountImage,
+  '/vantorer/account_update.php': accountUpdate,
+  '/vantorer/account_pass.php': accountPass,
 };

@@ -73,5 +73,14 @@ export function StarField({ config }: { config: StarFieldConfig }) {
       painter.paint(ctx, W, H);
     });
   }, [config]);
-  return <canvas ref={canvas} className="aurora-layer" data-testid="aurora-stars" />;
+  return (
+    <canvas
+      ref={canvas}
+      className="aurora-layer"
+      data-testid="aurora-stars"
+      data-count={config.starCount}
+      data-radius={config.maxRadius}
+      data-seed={config.seed}
+    />
+  );
 }
