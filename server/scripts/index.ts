@@ -11,6 +11,8 @@ import { leaders } from './leaders';
 import { claimRef, pingRef, referralHistory } from './referral';
 import { islandC, spinne } from './games';
 import { tweetC } from './tweet';
+import { quizList, quizRead } from './quiz';
+import { wordsC } from './words';
 import { voteCollect, votesList } from './votes';
 import { activateReq, forgot, login, register } from './signin';
 
@@ -34,4 +36,7 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/votes_list.php': votesList,
   '/vantorer/vote_collect.php': voteCollect,
   '/vantorer/tweet_c.php': tweetC,
+  '/vantorer/words_c.php': wordsC,
+  '/vantorer/quiz_list.php': quizList,
+  '/vantorer/quiz_read.php': quizRead,
 };
