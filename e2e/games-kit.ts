@@ -35,3 +35,11 @@ export async function untilToast(page: Page, title: string, message: string): Pr
     await expect(toast.first()).toBeVisible({ timeout: 100 });
   }).toPass({ timeout: 10_000 });
 }
+
+/**
+ * The next request to the script fails as a dropped connection would. (Dropped at the stand-in,
+ * Chromium sends a POST again on a new connection, a number of times that depends on its pool.)
+ */
+export async function dropNext(page: Page, script: string): Promise<void> {
+  await page.route(`**${script}`, (route) => route.abort('connectionreset'), { times: 1 });
+}
