@@ -43,3 +43,18 @@ export async function untilToast(page: Page, title: string, message: string): Pr
 export async function dropNext(page: Page, script: string): Promise<void> {
   await page.route(`**${script}`, (route) => route.abort('connectionreset'), { times: 1 });
 }
+
+/** Records every preference the app writes from now on (read them with `prefWrites`), also those a poll clears again. */
+export async function recordPrefWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __prefWrites: [string, string][] };
+    w.__prefWrites = [];
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('CapacitorStorage.')) w.__prefWrites.push([key.slice('CapacitorStorage.'.length), value]);
+      set.call(this, key, value);
+    };
+  });
+}
+
+export const prefWrites = (page: Page) => page.evaluate(() => (window as unknown as { __prefWrites: [string, string][] }).__prefWrites);
