@@ -1,23 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testServer } from '../testing';
+import { signedInServer } from '../testing';
 import { EVENT_QUIZZES } from './quiz';
 
 const LIST = '/vantorer/quiz_list.php';
 const READ = '/vantorer/quiz_read.php';
 
-async function demoServer() {
-  const server = testServer();
-  const who = await server.signIn('demo');
-  const demo = server.state.accounts.get('demo')!.fields;
-  const post = async (script: string, own?: Record<string, unknown>) =>
-    (await (await server.post(script, server.json(who, own))).json()) as Record<string, unknown>;
-  return { server, demo, post };
-}
-
 describe('the quizzes', () => {
   it('lists the quizzes of the account\'s event, one done, with 2 to 4 options and the right one as text or number', async () => {
-    const { post } = await demoServer();
+    const { post } = await signedInServer();
     const reply = await post(LIST, { event_id: '1' });
     expect(reply.result).toBe(true);
     const data = reply.data as { done: string; total_questions: string; answers: Record<string, unknown>[] }[];
@@ -30,7 +21,7 @@ describe('the quizzes', () => {
   });
 
   it('answers an event without quizzes with "tomorrow" and the next midnight, and refuses another event', async () => {
-    const { server, demo, post } = await demoServer();
+    const { server, fields: demo, post } = await signedInServer();
     demo.event_id = '7';
     const reply = await post(LIST, { event_id: '7' });
     expect(reply).toMatchObject({ result: false, code: 'tomorrow' });
@@ -43,7 +34,7 @@ describe('the quizzes', () => {
   });
 
   it('credits a quiz once, by the answers that are right', async () => {
-    const { demo, post } = await demoServer();
+    const { fields: demo, post } = await signedInServer();
     demo.balance = '10';
     const take = (answers: unknown, post_id = '301') => post(READ, { user_id: demo.user_id, post_id, answers });
     expect(await take(JSON.stringify(['2', '1', '1']))).toEqual({
@@ -65,13 +56,13 @@ describe('the quizzes', () => {
     ['an option the question lacks', JSON.stringify(['2', '3', '3'])],
     ['an array, not its text', ['2', '1', '3']],
   ])('refuses answers that are %s', async (_, answers) => {
-    const { demo, post } = await demoServer();
+    const { fields: demo, post } = await signedInServer();
     expect(await post(READ, { user_id: demo.user_id, post_id: '301', answers })).toMatchObject({ result: false, code: 'invalid' });
     expect(await post(READ, { user_id: demo.user_id, post_id: '301', answers: JSON.stringify(['2', '1', '3']) })).toMatchObject({ result: true, amount: '6' });
   });
 
   it('refuses another user id and an unknown quiz', async () => {
-    const { demo, post } = await demoServer();
+    const { fields: demo, post } = await signedInServer();
     expect(await post(READ, { user_id: '9', post_id: '301', answers: '["1","1","1"]' })).toMatchObject({ result: false, code: 'user' });
     expect(await post(READ, { user_id: demo.user_id, post_id: '999', answers: '["1"]' })).toMatchObject({ result: false, code: 'not_found' });
     expect(EVENT_QUIZZES['1']!.every((q) => q.questions.every((x) => x.options.length >= 2 && x.options.length <= 4))).toBe(true);

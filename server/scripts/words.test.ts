@@ -1,22 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testServer } from '../testing';
+import { signedInServer } from '../testing';
 import { wordGameCap } from './words';
 
 const WORDS = '/vantorer/words_c.php';
 
-async function demoServer() {
-  const server = testServer();
-  const who = await server.signIn('demo');
-  const demo = server.state.accounts.get('demo')!.fields;
-  const post = async (script: string, own?: Record<string, unknown>) =>
-    (await (await server.post(script, server.json(who, own))).json()) as Record<string, unknown>;
-  return { server, demo, post };
-}
-
 describe('words_c', () => {
   it('credits the score for a slot, caps it at what the longest game earns and refuses without a slot', async () => {
-    const { demo, post } = await demoServer();
+    const { fields: demo, post } = await signedInServer();
     Object.assign(demo, { wordcount: '2', balance: '100', mine_pow: '1' });
     expect(await post(WORDS, { amount: '12.5' })).toEqual({ result: true, message: 'Points redeemed', left: '1', balance: '112.5' });
     const cap = wordGameCap(demo, {});
@@ -26,7 +17,7 @@ describe('words_c', () => {
   });
 
   it.each([[''], ['-5.0'], ['1e9'], ['ten'], [5]])('refuses the amount %j and spends nothing', async (amount) => {
-    const { demo, post } = await demoServer();
+    const { fields: demo, post } = await signedInServer();
     demo.wordcount = '2';
     expect(await post(WORDS, { amount })).toMatchObject({ result: false, message: 'The score is not valid' });
     expect(demo.wordcount).toBe('2');
