@@ -24,6 +24,7 @@ test('a word scramble and a quiz credit the balance that the dashboard shows, an
   await page.clock.runFor(700);
 
   await page.getByRole('button', { name: 'Quiz', exact: true }).click();
+  await expect(page.getByTestId('page-quiz')).toBeVisible();
   await page.clock.runFor(1000);
   const card = page.getByTestId('quiz-card').filter({ hasText: 'Token supply' });
   await card.getByRole('button', { name: 'Start Quiz' }).click();

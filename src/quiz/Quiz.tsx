@@ -37,7 +37,8 @@ export function Quiz() {
   const alive = useStillThere();
   const [row, setRow] = useState<AccountRow | null>(null);
   const [view, setView] = useState<QuizView>(INITIAL);
-  const [polling, setPolling] = useState(false);
+  // The poll runs from the start and acts once the row has been read.
+  const ready = useRef(false);
   const eventId = useRef('1733764102');
   const rowRef = useRef<AccountRow | null>(null);
 
@@ -53,8 +54,10 @@ export function Quiz() {
   }, [alive]);
 
   useEffect(() => {
-    void FetchAccount().then(() => alive() && setPolling(true));
-  }, [FetchAccount, alive]);
+    void FetchAccount().then(() => {
+      ready.current = true;
+    });
+  }, [FetchAccount]);
 
   const change = (c: Partial<QuizView>) => setView((v) => ({ ...v, ...c }));
 
@@ -80,7 +83,7 @@ export function Quiz() {
 
   // KeepLoad: the reload first, then the mark, which goes on the list still shown.
   useInterval(() => {
-    if (!polling) return;
+    if (!ready.current) return;
     if (getPref('load_event') !== '') {
       setPref('load_event', '');
       void loadList();
