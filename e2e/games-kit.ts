@@ -35,3 +35,26 @@ export async function untilToast(page: Page, title: string, message: string): Pr
     await expect(toast.first()).toBeVisible({ timeout: 100 });
   }).toPass({ timeout: 10_000 });
 }
+
+/**
+ * The next request to the script fails as a dropped connection would. (Dropped at the stand-in,
+ * Chromium sends a POST again on a new connection, a number of times that depends on its pool.)
+ */
+export async function dropNext(page: Page, script: string): Promise<void> {
+  await page.route(`**${script}`, (route) => route.abort('connectionreset'), { times: 1 });
+}
+
+/** Records every preference the app writes from now on (read them with `prefWrites`), also those a poll clears again. */
+export async function recordPrefWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __prefWrites: [string, string][] };
+    w.__prefWrites = [];
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key.startsWith('CapacitorStorage.')) w.__prefWrites.push([key.slice('CapacitorStorage.'.length), value]);
+      set.call(this, key, value);
+    };
+  });
+}
+
+export const prefWrites = (page: Page) => page.evaluate(() => (window as unknown as { __prefWrites: [string, string][] }).__prefWrites);

@@ -268,7 +268,8 @@ test('a second tap on "Get New Link" does not close the "Link Resent!" pop-up th
 
 test('a sign-in that gets no reply within the time-out shows the failure and frees the form', async ({ page }) => {
   await page.clock.install();
-  await control.next(LOGIN, { kind: 'delay', ms: 120_000 });
+  // A reply that comes long after the time-out, and signs nobody in when it does.
+  await control.next(LOGIN, { kind: 'refusal', message: 'too late', code: '', delayMs: 120_000 });
   await openLogin(page);
   await fillLoginPane(page);
   await page.getByRole('button', { name: 'Login Now' }).click();

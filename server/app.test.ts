@@ -83,6 +83,18 @@ describe('a repeated envelope', () => {
     expect(demo.fields.balance).toBe('120');
   });
 
+  it('does not run a script delayed past a reset: the request belongs to an earlier test', async () => {
+    const { server, who } = await readyToHarvest();
+    await server.control('next', { script: CLAIM, reply: { kind: 'delay', ms: 50 } });
+    const late = server.post(CLAIM, server.json(who));
+    await new Promise((r) => setTimeout(r, 10)); // the request is in its delay
+    await server.control('reset', {});
+    const demo = server.state.accounts.get('demo')!;
+    const before = { ...demo.fields };
+    await expect(late).rejects.toThrow();
+    expect(demo.fields).toEqual(before);
+  });
+
   it('takes a queued reply when a test has scripted the next one', async () => {
     const { server, who } = await readyToHarvest();
     const json = server.json(who);

@@ -77,9 +77,18 @@ async function keepAnswer(answer: Promise<Response>): Promise<SentAnswer | null>
 
 const resend = (a: SentAnswer) => new Response(a.body.slice(0), { status: a.status, headers: a.headers });
 
-async function playScripted(c: Context, reply: ScriptedReply, answerNormally: () => Promise<Response>): Promise<Response> {
+async function playScripted(
+  c: Context,
+  state: ServerState,
+  reply: ScriptedReply,
+  answerNormally: () => Promise<Response>,
+): Promise<Response> {
   if (reply.kind === 'delay') {
+    const resets = state.resets;
     await sleep(reply.ms);
+    // A request delayed past a reset belongs to an earlier test: it must not act on the new state
+    // (a late sign-in would end the session of whoever is signed in now).
+    if (state.resets !== resets) return dropConnection(c);
     return answerNormally();
   }
   if (reply.kind === 'hold') {
@@ -141,7 +150,7 @@ export function createApp(options: AppOptions = {}): StandIn {
   app.use('/app_lev/*', scriptCors);
 
   app.route('/__control', controlRoutes(state));
-  app.route('/', googleRoutes(state, playScripted, (script) => takeScriptedReply(state, script)));
+  app.route('/', googleRoutes(state, (c, reply, answer) => playScripted(c, state, reply, answer), (script) => takeScriptedReply(state, script)));
 
   const answerScript = async (c: Context): Promise<Response> => {
     const decoded = await decodeRequest(c.req, settings, state.now());
@@ -164,7 +173,7 @@ export function createApp(options: AppOptions = {}): StandIn {
       return jsonReply(c, await handler(decoded.request, state));
     };
     const scripted = takeScriptedReply(state, script);
-    const answer = scripted ? playScripted(c, scripted, answerNormally) : answerNormally();
+    const answer = scripted ? playScripted(c, state, scripted, answerNormally) : answerNormally();
     rememberAnswer(state, key, keepAnswer(answer));
     return answer;
   };

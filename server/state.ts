@@ -72,6 +72,8 @@ export interface ServerState {
    * null while it is on its way and when it was never sent.
    */
   answered: Map<string, Promise<SentAnswer | null>>;
+  /** How many times the state has been reset. */
+  resets: number;
   queues: Map<string, ScriptedReply[]>;
   records: RequestRecord[];
   /** Values of the balance reply's project settings that a test has changed (the version, links, ...). */
@@ -202,7 +204,7 @@ export function createState(
 ): ServerState {
   const google: GoogleState = { passwordSuffix: googlePasswordSuffix, tokens: new Map(), events: [], chooser: [] };
   const state: ServerState = {
-    accounts: new Map(), pictures: new Map(), answered: new Map(), queues: new Map(), records: [], project: {}, now, google, apiBase,
+    accounts: new Map(), pictures: new Map(), answered: new Map(), resets: 0, queues: new Map(), records: [], project: {}, now, google, apiBase,
     stores: new Map(),
   };
   addInitialAccounts(state);
@@ -211,6 +213,7 @@ export function createState(
 
 /** Clears queued replies and records and puts the initial accounts back. */
 export function resetState(state: ServerState): void {
+  state.resets++;
   state.accounts.clear();
   state.pictures.clear();
   state.answered.clear();

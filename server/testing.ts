@@ -63,3 +63,13 @@ export function testServer(options: AppOptions = {}): TestServer {
 }
 
 export { authorizationFor, envelopeJson };
+
+/** A server with the account signed in: its fields, and a post of a script request that gives the decoded reply. */
+export async function signedInServer(username = 'demo', options: AppOptions = {}) {
+  const server = testServer(options);
+  const who = await server.signIn(username);
+  const fields = server.state.accounts.get(username)!.fields;
+  const post = async (script: string, own?: Record<string, unknown>) =>
+    (await (await server.post(script, server.json(who, own))).json()) as Record<string, unknown>;
+  return { server, fields, post };
+}

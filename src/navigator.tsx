@@ -16,10 +16,10 @@ import './navigator.css';
 // it. Pop-ups and sheets are pages of the stack they are opened on, so closing one removes that
 // page and nothing else.
 
-/** "slide" comes in from the right, "slideLeft" from the left. */
-export type Transition = 'fade' | 'slide' | 'slideLeft' | 'default' | 'none';
+/** "slide" comes in from the right, "slideLeft" from the left; "scale" grows from the middle. */
+export type Transition = 'fade' | 'slide' | 'slideLeft' | 'scale' | 'default' | 'none';
 
-export const TRANSITION_MS: Record<Transition, number> = { fade: 700, slide: 700, slideLeft: 500, default: 300, none: 0 };
+export const TRANSITION_MS: Record<Transition, number> = { fade: 700, slide: 700, slideLeft: 500, scale: 500, default: 300, none: 0 };
 
 export interface PushOptions {
   transition?: Transition;

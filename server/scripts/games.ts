@@ -37,7 +37,8 @@ function weighted(chances: readonly number[], pick: Pick): number {
   return chances.length - 1;
 }
 
-const numberOf = (text: string | undefined, fallback: number) => {
+/** A number written as text, or the fallback. */
+export const numberOf = (text: string | undefined, fallback: number) => {
   const n = Number(text);
   return text !== undefined && text.trim() !== '' && Number.isFinite(n) ? n : fallback;
 };

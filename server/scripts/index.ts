@@ -14,6 +14,8 @@ import { followUser, likePost, listPost, readPost } from './learning';
 import { claimRef, pingRef, referralHistory } from './referral';
 import { islandC, spinne } from './games';
 import { tweetC } from './tweet';
+import { quizList, quizRead } from './quiz';
+import { wordsC } from './words';
 import { voteCollect, votesList } from './votes';
 import { activateReq, forgot, login, register } from './signin';
 
@@ -47,4 +49,7 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/account_image.php': accountImage,
   '/vantorer/account_update.php': accountUpdate,
   '/vantorer/account_pass.php': accountPass,
+  '/vantorer/words_c.php': wordsC,
+  '/vantorer/quiz_list.php': quizList,
+  '/vantorer/quiz_read.php': quizRead,
 };

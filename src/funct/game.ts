@@ -1,7 +1,7 @@
 // Farming arithmetic, screen-relative sizes, the word scramble's shuffle and the check of a
 // link to a post on X.
 
-import { randomInt } from '../platform/random';
+import { randomInt, type RandomSource } from '../platform/random';
 
 /**
  * The amount farmed so far in a claim period of `hours` ending at `end` (seconds): it grows
@@ -51,10 +51,10 @@ export function FM(source: WidthSource | unknown, divisor: number): number {
  * word's own. Every choice is a fresh draw from the platform generator, which also covers
  * short words, where each choice has to come from a newly seeded generator.
  */
-export function disorganizeWord(word: string): string {
+export function disorganizeWord(word: string, pick: RandomSource = randomInt): string {
   const chars = word.split('');
   for (let i = chars.length - 1; i > 0; i--) {
-    const j = randomInt(i + 1);
+    const j = pick(i + 1);
     [chars[i], chars[j]] = [chars[j] as string, chars[i] as string];
   }
   return chars.join('');

@@ -46,3 +46,6 @@ export const gallery = (): Gallery => layer ?? (Capacitor.isNativePlatform() ? d
 export function setGallery(l: Gallery | null): void {
   layer = l;
 }
+
+/** Saves a picture (see Gallery.saveImage). */
+export const saveImage = (bytes: Uint8Array, fileName: string): Promise<boolean> => gallery().saveImage(bytes, fileName);

@@ -52,7 +52,8 @@ describe('a spin', () => {
     ['a missing amount', { spin: '3', left: '2', balance: '110' }],
   ])('stores nothing for %s', async (_, body) => {
     await spinReply(body);
-    expect(await Spin(row, live)).toEqual({ kind: 'failed' });
+    // The server took the spin: the screen must know its reply went unread.
+    expect(await Spin(row, live)).toEqual({ kind: 'failed', credited: true });
     const after = (await FetchAccount())!;
     expect([D(after, 'spincount'), D(after, 'balance')]).toEqual(['3', '100']);
     expect(getPref('m_reload')).toBe('');
@@ -89,7 +90,7 @@ describe('a pick on the island', () => {
 
   it('stores nothing for an amount that is no number', async () => {
     await server.next(ISLAND, { kind: 'json', body: { result: true, message: 'ok', left: '2', balance: '105', spin: 'five' } });
-    expect(await Pick(row, 7, live)).toEqual({ kind: 'failed' });
+    expect(await Pick(row, 7, live)).toEqual({ kind: 'failed', credited: true });
     expect(D(await FetchAccount(), 'islandcount')).toBe('3');
   });
 

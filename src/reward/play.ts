@@ -24,14 +24,15 @@ export function wholeText(reply: Reply, key: string): number {
 export type Played<T> =
   | { kind: 'won'; prize: T; left: number }
   | { kind: 'refused'; message: string }
-  | { kind: 'failed' }
+  /** `credited`: the server said it took the play, but its reply could not be read (nothing was stored). */
+  | { kind: 'failed'; credited?: true }
   /** The screen went before the reply came: nothing was stored. */
   | { kind: 'gone' };
 
 export interface Play<T> {
   request: RequestSpec;
   /** The account column that keeps the plays left. */
-  counter: 'spincount' | 'islandcount';
+  counter: 'spincount' | 'islandcount' | 'wordcount';
   /** Reads the prize from a success reply; throws MalformedReply for a value out of form. */
   prize(reply: Reply): T;
 }
@@ -57,6 +58,6 @@ export async function playForPrize<T>(play: Play<T>, alive: () => boolean): Prom
     void saveLogValue('m_reload', 'OH YEAH');
     return { kind: 'won', prize, left };
   } catch {
-    return { kind: 'failed' };
+    return { kind: 'failed', credited: true };
   }
 }
