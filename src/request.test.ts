@@ -118,6 +118,14 @@ describe('posting', () => {
     expect(image).toMatchObject({ kind: 'file', fileName: 'me.jpg', contentType: 'application/octet-stream' });
   });
 
+  it('posts a multipart form of parser and stamp alone when no file goes', async () => {
+    const sent = capture();
+    await postRequest({ url: 'u', who: beforeSignIn('demo'), multipart: true });
+    const body = sent[0]!.body;
+    if (body.kind !== 'multipart') throw new Error('not multipart');
+    expect(body.parts.map((p) => [p.name, p.kind])).toEqual([['parser', 'text'], ['stamp', 'text']]);
+  });
+
   it.each(['', '/sdcard/..', 'dir/', 'a\u0000b.png'])('refuses the file path %j without sending', async (path) => {
     const sent = capture();
     expect(() => uploadFileName(path)).toThrow();

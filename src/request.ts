@@ -38,7 +38,9 @@ export interface RequestSpec {
   betweenDevice?: Fields; // after "device_type", before "device_id"
   afterDeviceId?: Fields; // after "device_id", before "stamp"
   afterStamp?: Fields;
-  /** Uploads: the picked file, sent as the part "image". */
+  /** Sent as a multipart form ("parser", then "stamp"), also when no file goes. */
+  multipart?: boolean;
+  /** Uploads: the picked file, sent as the part "image" (the form is then multipart). */
   file?: { path: string; bytes: Uint8Array };
   /** What a "result" other than true or false means; the sign-in family treats it as a refusal. */
   otherResult?: 'refusal' | 'failure';
@@ -133,18 +135,20 @@ export async function postEnvelope(spec: RequestSpec): Promise<HttpReply> {
   const stamp = takeStamp();
   const env = buildEnvelope(spec, stamp, deviceId());
   const parser = encryp(env.json);
-  if (spec.file) {
+  if (spec.multipart || spec.file) {
     const parts: FormPart[] = [
       { kind: 'text', name: 'parser', value: parser },
       { kind: 'text', name: 'stamp', value: stamp },
-      {
+    ];
+    if (spec.file) {
+      parts.push({
         kind: 'file',
         name: 'image',
         fileName: uploadFileName(spec.file.path),
         bytes: spec.file.bytes,
         contentType: 'application/octet-stream',
-      },
-    ];
+      });
+    }
     return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'multipart', parts } }, settings.requestTimeoutMs);
   }
   return httpPost({ url: spec.url, headers: env.headers, body: { kind: 'form', fields: [['parser', parser]] } }, settings.requestTimeoutMs);

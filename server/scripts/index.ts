@@ -14,6 +14,7 @@ import { claimRef, pingRef, referralHistory } from './referral';
 import { islandC, spinne } from './games';
 import { tweetC } from './tweet';
 import { voteCollect, votesList } from './votes';
+import { addCourse, addPost, editPost, listCourse, listMyCourse } from './writing';
 import { activateReq, forgot, login, register } from './signin';
 
 export const scripts: Record<string, ScriptHandler> = {
@@ -43,4 +44,9 @@ export const scripts: Record<string, ScriptHandler> = {
   '/app_lev/list_comment.php': listComment,
   '/app_lev/add_comment.php': addComment,
   '/app_lev/like_comment.php': likeComment,
+  '/app_lev/add_post.php': addPost,
+  '/app_lev/edit_post.php': editPost,
+  '/app_lev/list_course.php': listCourse,
+  '/app_lev/list_my_course.php': listMyCourse,
+  '/app_lev/add_course.php': addCourse,
 };
