@@ -166,7 +166,7 @@ export function PostAdd({ selectedPostId = '', editedPost, myPosts: MyPosts }: P
       <LightBar
         onBack={() => page.close()}
         right={
-          <button className="back-bar-btn" aria-label={editorShown ? 'Back to the form' : 'Games channel'} onClick={barButton}>
+          <button className="back-bar-btn" aria-label={editorShown && !sending ? 'Back to the form' : 'Games channel'} onClick={barButton}>
             {editorShown ? <FileText size={24} /> : <Info size={24} />}
           </button>
         }
