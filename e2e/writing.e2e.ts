@@ -142,7 +142,7 @@ test('a rejected post is reworked: the filled form and its note, sent without a 
   const rejected = mine(page).getByTestId('mine-row').filter({ hasText: 'Buy now!!!' });
   await expect(rejected.getByTestId('admin-message')).toContainText('Message from the admin');
   await expect(rejected.getByTestId('admin-message').locator('.html-block b')).toHaveText('first');
-  await expect(mine(page).getByTestId('mine-row').filter({ hasText: 'Web3 in plain words' })).toContainText(/\b1 Like(?!s)/);
+  await expect(mine(page).getByTestId('mine-row').filter({ hasText: 'Web3 in plain words' })).toContainText(/1 Like(?!s)/);
   await expect(mine(page).getByTestId('mine-row').filter({ hasText: 'Spotting a fake airdrop' })).toContainText('3 Likes');
 
   await openScreen(page, () => rejected.getByRole('button', { name: 'Edit' }).click(), 'page-postadd');

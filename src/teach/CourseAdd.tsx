@@ -61,6 +61,12 @@ export function CourseAdd() {
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
 
+  // The title is one line of at most 35 characters, the description five lines or more of at most 150.
+  const FIELDS = [
+    ['Your course title/label here', 35, 1, title, setTitle],
+    ['Course Description', 150, 5, description, setDescription],
+  ] as const;
+
   const choose = (index: number, course: CourseChip) => {
     setSelectedIndex(index);
     void saveLogValue('course_tr', course.title);
@@ -133,29 +139,23 @@ export function CourseAdd() {
                 className="teach-info"
                 html="A course is a structured learning experience designed to teach people about a specific topic, such as cryptocurrency or blockchain technology. Think of it as a digital learning package that combines multiple articles, each focusing on a different aspect of the subject."
               />
-              <input
-                className="teach-field"
-                placeholder="Your course title/label here"
-                aria-label="Your course title/label here"
-                maxLength={35}
-                enterKeyHint="done"
-                disabled={loading}
-                value={title}
-                onChange={(e) => setTitle(e.target.value)}
-                onKeyDown={doneKey}
-              />
-              <textarea
-                className="teach-field"
-                placeholder="Course Description"
-                aria-label="Course Description"
-                rows={5}
-                maxLength={150}
-                enterKeyHint="done"
-                disabled={loading}
-                value={description}
-                onChange={(e) => setDescription(e.target.value)}
-                onKeyDown={doneKey}
-              />
+              {FIELDS.map(([hint, max, lines, value, set]) => {
+                const props = {
+                  className: 'teach-field',
+                  placeholder: hint,
+                  'aria-label': hint,
+                  maxLength: max,
+                  enterKeyHint: 'done' as const,
+                  disabled: loading,
+                  value,
+                  onKeyDown: doneKey,
+                };
+                return lines === 1 ? (
+                  <input key={hint} {...props} onChange={(e) => set(e.target.value)} />
+                ) : (
+                  <textarea key={hint} {...props} rows={lines} onChange={(e) => set(e.target.value)} />
+                );
+              })}
               <button
                 className="teach-wide-btn"
                 disabled={creating}

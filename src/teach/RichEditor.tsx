@@ -179,7 +179,21 @@ export function RichEditor({ initial, handle }: { initial: string; handle: Ref<E
   );
   const ask = (kind: Insert, label: string, Icon: LucideIcon) =>
     button({ label, Icon, run: () => setAsking((a) => (a === kind ? null : kind)), active: () => asking === kind });
-  const attr = (name: string, key: string) => String((editor.getAttributes(name) as Record<string, unknown>)[key] ?? '');
+  /** A choice of one text style value ("" takes it away). */
+  const textStyle = (label: string, none: string, values: string[], key: string, set: (v: string) => void, unset: () => void) => (
+    <select
+      aria-label={label}
+      value={String((editor.getAttributes('textStyle') as Record<string, unknown>)[key] ?? '')}
+      onChange={(ev) => (ev.target.value === '' ? unset() : set(ev.target.value))}
+    >
+      <option value="">{none}</option>
+      {values.map((v) => (
+        <option key={v} value={v}>
+          {v}
+        </option>
+      ))}
+    </select>
+  );
   const level = BLOCKS.find(([, n]) => n !== 0 && editor.isActive('heading', { level: n }))?.[1] ?? 0;
 
   return (
@@ -213,32 +227,10 @@ export function RichEditor({ initial, handle }: { initial: string; handle: Ref<E
           {PARAGRAPH.map(button)}
         </span>
         <span className="rich-group">
-          <select
-            aria-label="Font size"
-            value={attr('textStyle', 'fontSize')}
-            onChange={(ev) => (ev.target.value === '' ? editor.chain().focus().unsetFontSize().run() : editor.chain().focus().setFontSize(ev.target.value).run())}
-          >
-            <option value="">Size</option>
-            {FONT_SIZES.map((s) => (
-              <option key={s} value={s}>
-                {s}
-              </option>
-            ))}
-          </select>
+          {textStyle('Font size', 'Size', FONT_SIZES, 'fontSize', (v) => editor.chain().focus().setFontSize(v).run(), () => editor.chain().focus().unsetFontSize().run())}
         </span>
         <span className="rich-group">
-          <select
-            aria-label="Font"
-            value={attr('textStyle', 'fontFamily')}
-            onChange={(ev) => (ev.target.value === '' ? editor.chain().focus().unsetFontFamily().run() : editor.chain().focus().setFontFamily(ev.target.value).run())}
-          >
-            <option value="">Font</option>
-            {FONTS.map((f) => (
-              <option key={f} value={f}>
-                {f}
-              </option>
-            ))}
-          </select>
+          {textStyle('Font', 'Font', FONTS, 'fontFamily', (v) => editor.chain().focus().setFontFamily(v).run(), () => editor.chain().focus().unsetFontFamily().run())}
         </span>
         <span className="rich-group">
           <label className="rich-colour" title="Text colour">
