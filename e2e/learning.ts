@@ -66,3 +66,26 @@ export function postRecord(id: string, values: Record<string, unknown> = {}): Re
 }
 
 export const postsReply = (posts: Record<string, unknown>[]) => ({ kind: 'json' as const, body: { result: true, message: 'ok', posts } });
+
+export const ADD_POST = '/app_lev/add_post.php';
+export const EDIT_POST = '/app_lev/edit_post.php';
+export const COURSES = '/app_lev/list_course.php';
+export const MY_COURSES = '/app_lev/list_my_course.php';
+export const ADD_COURSE = '/app_lev/add_course.php';
+export const UPLOAD_FAILURE = 'Error encountered while connecting to the internet or parsing the response';
+
+/** A small PNG picture for the file chooser. */
+export const PICTURE_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Pushes a screen with the tap and lets its transition run out. */
+export async function openScreen(page: Page, tap: () => Promise<void>, testId: string): Promise<void> {
+  await tap();
+  await page.clock.runFor(700);
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+/** Whether a script smuggled into HTML has run (it sets window.__xss). */
+export const scriptRan = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss !== undefined);

@@ -179,7 +179,7 @@ export function createApp(options: AppOptions = {}): StandIn {
   };
   app.get('/vantorer/avatar/:name', serveUploadedAvatar(state));
   for (const [path, file] of PICTURE_ROUTES) app.get(path, servePicture(file));
-  app.get(POST_PICTURE_PATH, servePostPicture);
+  app.get(POST_PICTURE_PATH, servePostPicture(state));
   app.post('/vantorer/*', answerScript);
   app.post('/app_lev/*', answerScript);
   app.all('/vantorer/*', (c) => jsonReply(c, refusal('Use POST', 'bad_request'), 405));

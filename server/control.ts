@@ -44,7 +44,8 @@
  *           next pick of an account, instead of a token
  *       "posts": [{"post_id": "101", "title": "...", "reward": "5", ...}, ...]  changes the posts
  *           of the learning scripts by "post_id", or adds new ones first in the feed; values are
- *           any JSON as the replies should carry them, "reward" (text) the reading reward
+ *           any JSON as the replies should carry them, "reward" (text) the reading reward;
+ *           {"post_id": "109", "status": "rejected", "reason": "..."} sends a post back with a note
  *     Answer: {"ok":true, "session"?: "..."}; an unknown command or a bad argument gives 400
  *     and changes nothing. To add a command, add a key to STATE_COMMANDS.
  *

@@ -62,10 +62,12 @@ export function formRequest(json: string, s: Keys, authorization?: string): Requ
 }
 
 /** A multipart POST with "parser", the plain "stamp" and the file part "image", as uploads are sent. */
-export function uploadRequest(json: string, s: Keys, file: { name: string; bytes: Uint8Array }): RequestInit {
+export function uploadRequest(json: string, s: Keys, file: { name: string; bytes: Uint8Array } | null, imageFirst = false): RequestInit {
   const form = new FormData();
+  const image = () => file && form.append('image', new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.name);
+  if (imageFirst) image();
   form.append('parser', sealParser(json, s));
   form.append('stamp', String((JSON.parse(json) as Record<string, unknown>).stamp));
-  form.append('image', new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }), file.name);
+  if (!imageFirst) image();
   return { method: 'POST', headers: headers(json, s), body: form };
 }

@@ -4,6 +4,7 @@
 
 import { readFile } from 'node:fs/promises';
 import type { Context, Next } from 'hono';
+import { learning } from './scripts/learning';
 import { repoPath } from './settings';
 import type { ServerState } from './state';
 
@@ -24,18 +25,24 @@ export function servePicture(file: string) {
 /** Where the web site keeps the posts' pictures. */
 export const POST_PICTURE_PATH = '/dataimg/:name';
 
-/** A post's picture from server/assets/dataimg/; a name that names no file there is a 404. */
-export async function servePostPicture(c: Context): Promise<Response> {
+/**
+ * A post's picture: one uploaded with a post, or a file of server/assets/dataimg/; a name that
+ * names neither is a 404.
+ */
+export const servePostPicture = (state: ServerState) => async (c: Context): Promise<Response> => {
   const name = c.req.param('name') ?? '';
   if (!/^[A-Za-z0-9_-][A-Za-z0-9_.-]*\.png$/.test(name)) return c.text('Not found\n', 404);
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(repoPath(`server/assets/dataimg/${name}`));
-  } catch {
-    return c.text('Not found\n', 404);
+  let bytes = learning(state).pictures.get(name);
+  if (!bytes) {
+    try {
+      bytes = new Uint8Array(await readFile(repoPath(`server/assets/dataimg/${name}`)));
+    } catch {
+      return c.text('Not found\n', 404);
+    }
   }
+  // An uploaded picture goes out as it came, whatever its kind; the browser reads what it is.
   return c.body(new Uint8Array(bytes), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' });
-}
+};
 
 /** An uploaded display picture at its avatar address; any other name gets the fixed avatar. */
 export function serveUploadedAvatar(state: ServerState) {

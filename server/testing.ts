@@ -24,7 +24,8 @@ export const TEST_SETTINGS: ServerSettings = readServerSettings(
 export interface TestServer extends StandIn {
   /** Posts a signed form envelope built from `json`. */
   post(script: string, json: string, authorization?: string): Promise<Response>;
-  upload(script: string, json: string, file: { name: string; bytes: Uint8Array }): Promise<Response>;
+  /** A multipart envelope: the file, when there is one, after "parser" and "stamp" or before them. */
+  upload(script: string, json: string, file: { name: string; bytes: Uint8Array } | null, imageFirst?: boolean): Promise<Response>;
   /** Sends a raw request to a script path. */
   raw(script: string, init: RequestInit): Promise<Response>;
   /** A control request from the loopback address. */
@@ -52,7 +53,7 @@ export function testServer(options: AppOptions = {}): TestServer {
     raw,
     control,
     post: (script, json, authorization) => raw(script, formRequest(json, TEST_SETTINGS, authorization)),
-    upload: (script, json, file) => raw(script, uploadRequest(json, TEST_SETTINGS, file)),
+    upload: (script, json, file, imageFirst) => raw(script, uploadRequest(json, TEST_SETTINGS, file, imageFirst)),
     records: async () => (await (await control('requests')).json()) as RequestRecord[],
     async signIn(username) {
       const reply = (await (await control('state', { signIn: username })).json()) as { session: string };

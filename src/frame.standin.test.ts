@@ -7,6 +7,9 @@ import { GetRefs as GetLeaders, GetRefs2 as GetReferralLeaders } from './list/Le
 import { setPref } from './prefs';
 import { Harvest } from './refer';
 import { AddComment, GetPosts, PostLike } from './teach/comments';
+import { GetRefs as GetCourses } from './teach/Course';
+import { AddCourse, GetRefs as GetMyCourses } from './teach/CourseAdd';
+import { GetRefs as GetMine } from './teach/MyPosts';
 import { GetRefs as GetFeed } from './teach/ReadBlog';
 import { FollowUser, GetRefs as GetPost, LikePost, ReadPost } from './teach/reader';
 import { GetRefs as GetReferrals, PingUser } from './refer/Referral';
@@ -52,10 +55,10 @@ const ROWS: [OperationName, string, string, (() => Promise<unknown>)?][] = [
   ['Comments.PostLike', '/app_lev/like_comment.php', 'session username user_id post_id type device_type device_id stamp', () => PostLike(row, '101', 'like')],
   ['PostAdd.UploadKyc', '/app_lev/add_post.php', 'session username user_id thumbnail device_type device_id stamp title head category content course post_id'],
   ['PostAdd.UploadKyc.edit', '/app_lev/edit_post.php', 'session username user_id thumbnail device_type device_id stamp title head category content course post_id'],
-  ['MyPosts.GetRefs', '/app_lev/list_post.php', 'session username user_id mine cont device_type device_id stamp'],
-  ['Course.GetRefs', '/app_lev/list_course.php', 'session username user_id device_type device_id stamp'],
-  ['CourseAdd.GetRefs', '/app_lev/list_my_course.php', 'session username user_id device_type device_id stamp'],
-  ['CourseAdd.AddCourse', '/app_lev/add_course.php', 'session username user_id title heading device_type device_id stamp'],
+  ['MyPosts.GetRefs', '/app_lev/list_post.php', 'session username user_id mine cont device_type device_id stamp', () => GetMine(row)],
+  ['Course.GetRefs', '/app_lev/list_course.php', 'session username user_id device_type device_id stamp', () => GetCourses(row)],
+  ['CourseAdd.GetRefs', '/app_lev/list_my_course.php', 'session username user_id device_type device_id stamp', () => GetMyCourses(row)],
+  ['CourseAdd.AddCourse', '/app_lev/add_course.php', 'session username user_id title heading device_type device_id stamp', () => AddCourse(row, '  T  ', '  D  ')],
 ];
 
 const ENVELOPE_KEYS = new Set(['session', 'username', 'user_id', 'device_type', 'device_id', 'stamp']);
@@ -63,13 +66,14 @@ const ENVELOPE_KEYS = new Set(['session', 'username', 'user_id', 'device_type', 
 const SCREEN_VALUES: Record<string, Record<string, string>> = {
   '/vantorer/ping_ref.php': { ref: 'kofi_m' },
   '/vantorer/leaders.php': { type: 'event' },
-  '/app_lev/list_post.php': { search: 'dex', follow: 'yes', course: 'c1', done: 'yes', post_id: '101' },
+  '/app_lev/list_post.php': { search: 'dex', follow: 'yes', course: 'c1', done: 'yes', post_id: '101', mine: 'yes', cont: 'event' },
   '/app_lev/add_comment.php': { post_id: '101', comment: ' Ça va ', thumbnail: 'https://a/b.png' },
   '/app_lev/like_comment.php': { post_id: '101', type: 'like' },
   '/app_lev/follow_user.php': { follow_id: '2001' },
   '/vantorer/account_update.php': { firstname: 'Ann', lastname: 'Lee', displayname: 'annie', erc20: '' },
   '/vantorer/account_pass.php': { password: 'wrong-password', newpassword: 'fresh123' },
   '/vantorer/account_image.php': {},
+  '/app_lev/add_course.php': { title: 'T', heading: '  D  ' },
 };
 
 describe('the catalogue as the stand-in back end receives it', () => {

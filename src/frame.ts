@@ -78,10 +78,10 @@ export const CATALOGUE = {
     afterUsername: ['user_id', 'thumbnail'],
     afterStamp: ['title', 'head', 'category', 'content', 'course', 'post_id'],
   },
-  'MyPosts.GetRefs': { url: list_content, afterUsername: ['user_id', 'mine', 'cont'] },
-  'Course.GetRefs': { url: list_course, afterUsername: ['user_id'] },
-  'CourseAdd.GetRefs': { url: list_my_course, afterUsername: ['user_id'] },
-  'CourseAdd.AddCourse': { url: add_course, afterUsername: ['user_id', 'title', 'heading'] },
+  'MyPosts.GetRefs': { url: list_content, afterUsername: ['user_id', 'mine', 'cont'], otherResult: 'failure' },
+  'Course.GetRefs': { url: list_course, afterUsername: ['user_id'], otherResult: 'failure' },
+  'CourseAdd.GetRefs': { url: list_my_course, afterUsername: ['user_id'], otherResult: 'failure' },
+  'CourseAdd.AddCourse': { url: add_course, afterUsername: ['user_id', 'title', 'heading'], otherResult: 'failure' },
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof CATALOGUE;

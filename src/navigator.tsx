@@ -153,7 +153,10 @@ export function Navigator({ initial, root = false, className }: NavigatorProps) 
       if (!page || page.phase === 'leave' || pagesRef.current.length <= 1) return;
       page.life.gone = true;
       page.resolve?.(result);
-      setPages((ps) => ps.map((p) => (p.id === id ? { ...p, phase: 'leave', resolve: undefined } : p)));
+      const leave = (ps: Page[]) => ps.map((p): Page => (p.id === id ? { ...p, phase: 'leave', resolve: undefined } : p));
+      // Seen at once by what is asked next in the same turn (a replace of the page beneath).
+      pagesRef.current = leave(pagesRef.current);
+      setPages(leave);
       later(TRANSITION_MS[page.transition], () => setPages((ps) => ps.filter((p) => p.id !== id)));
     },
     [later],

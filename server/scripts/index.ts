@@ -17,6 +17,7 @@ import { tweetC } from './tweet';
 import { quizList, quizRead } from './quiz';
 import { wordsC } from './words';
 import { voteCollect, votesList } from './votes';
+import { addCourse, addPost, editPost, listCourse, listMyCourse } from './writing';
 import { activateReq, forgot, login, register } from './signin';
 
 export const scripts: Record<string, ScriptHandler> = {
@@ -52,4 +53,9 @@ export const scripts: Record<string, ScriptHandler> = {
   '/vantorer/words_c.php': wordsC,
   '/vantorer/quiz_list.php': quizList,
   '/vantorer/quiz_read.php': quizRead,
+  '/app_lev/add_post.php': addPost,
+  '/app_lev/edit_post.php': editPost,
+  '/app_lev/list_course.php': listCourse,
+  '/app_lev/list_my_course.php': listMyCourse,
+  '/app_lev/add_course.php': addCourse,
 };

@@ -9,7 +9,7 @@ import { money, signedInAccount, type ScriptHandler } from './common';
 /** What a post's replies show of it, by reply key; a test may put any JSON value here. */
 export type PostFields = Record<string, unknown>;
 
-interface StoredPost {
+export interface StoredPost {
   fields: PostFields;
   /** The reading reward, decimal text. */
   reward: string;
@@ -31,8 +31,25 @@ export interface StoredComment {
   dislikedBy: Set<string>;
 }
 
+export interface StoredCourse {
+  course_id: string;
+  title: string;
+  heading: string;
+  /** The author's user id. */
+  owner: string;
+  /** Seconds since the epoch. */
+  created: number;
+  /** The count of posts goes out as a JSON number rather than text (servers send either). */
+  postsAsNumber?: true;
+}
+
 export interface Learning {
   posts: StoredPost[];
+  courses: StoredCourse[];
+  /** Uploaded post pictures by file name, served under /dataimg/. */
+  pictures: Map<string, Uint8Array>;
+  nextPostId: number;
+  nextCourseId: number;
   /** The followers' user ids by the author's user id. */
   followers: Map<string, Set<string>>;
   comments: StoredComment[];
@@ -44,7 +61,7 @@ const STORE = 'learning';
 /** The keys that follow from the state (who likes, follows, has read); a post's own values for them are not shown. */
 const DERIVED = ['comments', 'liked', 'followers', 'following', 'post_read'] as const;
 
-const avatarOf = (state: ServerState, file: string) => `${state.apiBase}/vantorer/avatar/${file}`;
+export const avatarOf = (state: ServerState, file: string) => `${state.apiBase}/vantorer/avatar/${file}`;
 
 const AUTHORS = {
   '2001': { username: 'ama_writes', avatar: 'ama.png', followers: 11 },
@@ -67,7 +84,7 @@ interface Seed {
   reward: string;
   views: number;
   likes: number;
-  course?: 'c1';
+  course?: CourseId;
   status?: 'pending' | 'rejected';
   reason?: string;
 }
@@ -98,7 +115,7 @@ const SEEDS: Seed[] = [
     content: para('A hash is a short fingerprint of any data. Change one letter and the fingerprint changes completely.', 'Because each block holds the hash of the previous one, changing an old block breaks every block after it.'),
   },
   {
-    id: '104', title: 'Spotting a fake airdrop', category: 12, picture: 'airdrop.png', minutes: 1, author: '1001', daysAgo: 4, reward: '2.5', views: 87, likes: 3,
+    id: '104', title: 'Spotting a fake airdrop', category: 12, picture: 'airdrop.png', minutes: 1, author: '1001', daysAgo: 4, reward: '2.5', views: 87, likes: 3, course: 'c5',
     heading: 'Free tokens that ask for your seed phrase are never free.',
     content: para('A real airdrop never asks for your seed phrase or a payment up front.', 'Check the project’s own channels before you connect a wallet anywhere.'),
   },
@@ -108,12 +125,12 @@ const SEEDS: Seed[] = [
     content: para('An AI agent with a wallet can pay for services, trade and vote, all under rules written in a contract.'),
   },
   {
-    id: '106', title: 'Your first trade, step by step', category: 4, picture: 'market.png', minutes: 6, author: '2001', daysAgo: 9, reward: '10', views: 2210, likes: 31,
+    id: '106', title: 'Your first trade, step by step', category: 4, picture: 'market.png', minutes: 6, author: '2001', daysAgo: 9, reward: '10', views: 2210, likes: 31, course: 'c2',
     heading: 'From choosing a pair to setting a stop, slowly.',
     content: para('Start small, write down why you enter a trade, and decide before you enter where you will leave it.'),
   },
   {
-    id: '107', title: 'Web3 in plain words', category: 13, picture: 'dex.png', minutes: 1, author: '1001', daysAgo: 12, reward: '2.5', views: 65, likes: 1,
+    id: '107', title: 'Web3 in plain words', category: 13, picture: 'dex.png', minutes: 1, author: '1001', daysAgo: 12, reward: '2.5', views: 65, likes: 1, course: 'c3',
     heading: 'The web where you own your account.',
     content: para('In Web3 your account is a key that you hold, not a row in a company’s database.'),
   },
@@ -134,7 +151,20 @@ const SEEDS: Seed[] = [
   },
 ];
 
-const COURSES = { c1: 'Blockchain Basics' } as const;
+const COURSES = {
+  c1: { title: 'Blockchain Basics', heading: 'From blocks and hashes to your <b>first swap</b>.', owner: '2001', daysAgo: 30 },
+  c2: { title: 'Trading Without Tears', heading: 'Charts, orders and the discipline to use them.', owner: '2002', daysAgo: 12, postsAsNumber: true },
+  c3: { title: 'Web3 For Everyone', heading: 'What owning your account changes.', owner: '2002', daysAgo: 5 },
+  c4: { title: 'DeFi From Zero', heading: 'Pools, loans and yields, one step at a time.', owner: '1001', daysAgo: 8 },
+  c5: { title: 'Staying Safe', heading: 'Scams, fake airdrops and how to spot them.', owner: '1001', daysAgo: 2 },
+} as const;
+
+type CourseId = keyof typeof COURSES;
+
+/** The title of a course; "" for none. */
+export function courseTitle(state: ServerState, courseId: string): string {
+  return learning(state).courses.find((c) => c.course_id === courseId)?.title ?? '';
+}
 
 export function agoText(seconds: number): string {
   if (seconds < 60) return 'Just now';
@@ -164,7 +194,7 @@ function seededPost(state: ServerState, s: Seed, nowS: number): StoredPost {
       status: s.status ?? 'approved',
       reason: s.reason ?? '',
       course_id: s.course ?? '',
-      course: s.course ? COURSES[s.course] : '',
+      course: s.course ? COURSES[s.course].title : '',
     },
     reward: s.reward,
     likedBy: new Set(),
@@ -199,6 +229,17 @@ export function learning(state: ServerState): Learning {
     for (const [id, a] of Object.entries(AUTHORS)) followers.set(id, new Set(Array.from({ length: a.followers }, (_, i) => `reader${i}`)));
     store = {
       posts: SEEDS.map((s) => seededPost(state, s, nowS)),
+      courses: Object.entries(COURSES).map(([course_id, c]) => ({
+        course_id,
+        title: c.title,
+        heading: c.heading,
+        owner: c.owner,
+        created: nowS - c.daysAgo * 86400,
+        ...('postsAsNumber' in c ? { postsAsNumber: true as const } : {}),
+      })),
+      pictures: new Map(),
+      nextPostId: 500,
+      nextCourseId: 100,
       followers,
       comments: seededComments(state, nowS),
       nextCommentId: 100,
@@ -229,12 +270,12 @@ function postReply(state: ServerState, post: StoredPost, me: string): PostFields
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const approved = (p: StoredPost) => p.fields.status === 'approved';
+export const approved = (p: StoredPost) => p.fields.status === 'approved';
 /** A count kept as decimal text, moved by one; a text that is no count counts as 0. */
 const moved = (v: unknown, by: number) => String(Math.max(0, (Number.parseInt(text(v), 10) || 0) + by));
 
 /** Runs a script for the signed-in account, with its user id. */
-export function forAccount(run: (me: string, account: Account, ...args: Parameters<ScriptHandler>) => object): ScriptHandler {
+export function forAccount(run: (me: string, account: Account, ...args: Parameters<ScriptHandler>) => ReturnType<ScriptHandler>): ScriptHandler {
   return (req, state) => {
     const found = signedInAccount(req, state);
     if ('refusal' in found) return found.refusal;

@@ -46,3 +46,6 @@ export function imagePicker(): ImagePicker {
 export function setImagePicker(picker: ImagePicker | null): void {
   current = picker;
 }
+
+/** Lets the user pick one picture (see ImagePicker.pick). */
+export const pickImage = (): Promise<PickedImage | null> => imagePicker().pick();

@@ -1,6 +1,78 @@
-import { ComingScreen } from '../comingScreen';
+import type { AccountRow } from '../account';
+import { argb, avatarUrl, useColors } from '../appdata';
+import { send } from '../frame';
+import { saveLogValue } from '../funct';
+import { blurOutsideFields } from '../hooks';
+import { Html } from '../html';
+import { usePage } from '../navigator';
+import { Balls } from './balls';
+import { courseRecord, type CourseRecord } from './courses';
+import { LightBar } from './lightBar';
+import { readListed, useListed } from './lists';
+import './teach.css';
 
-/** The screen of the course list. */
+// The course list: every course the server offers; a tap hands the course to the post feed
+// beneath through three keys and closes the list.
+
+/** Lists the courses. */
+export async function GetRefs(row: AccountRow | null) {
+  return readListed(await send('Course.GetRefs', row), 'courses', courseRecord);
+}
+
 export function Course() {
-  return <ComingScreen title="COURSES" testId="page-course" />;
+  const page = usePage();
+  const colors = useColors();
+  const { D, loading, status, list, count } = useListed('Loading courses', GetRefs);
+
+  const pick = (course: CourseRecord) => {
+    void saveLogValue('course_sh', course.title);
+    void saveLogValue('course_sh2', course.course_id);
+    void saveLogValue('course_sh3', course.heading);
+    page.close();
+  };
+
+  const avatar = D('avatar');
+  return (
+    <div className="screen light-screen" data-testid="page-course" onPointerDown={blurOutsideFields}>
+      <LightBar
+        title="COURSES"
+        onBack={() => page.close()}
+        right={avatar !== '' && <img className="light-bar-avatar" src={avatarUrl(avatar)} alt="" width={35} height={35} />}
+      />
+      {D('username') !== '' && (
+        <div className="light-body">
+          <div className="teach-banner" style={{ background: `linear-gradient(135deg, ${argb(colors.primarybg)}, ${argb(colors.primarybgdarblue2)})` }}>
+            <b>Boost Your Crypto Education Free Of Cost</b>
+            <span>
+              We&apos;ve prepared many articles and courses for you to boost your knowledge about cryptocurrency and blockchain; this is freely
+              adopted and open to everyone.
+            </span>
+          </div>
+          {loading ? (
+            <div className="teach-loading">
+              <Balls />
+              <span>{status}</span>
+            </div>
+          ) : count !== 0 ? (
+            list.slice(0, count).map((course, i) => (
+              <button key={i} className="course-row" data-testid="course-row" onClick={() => pick(course)}>
+                {/* Only the hundredth row draws its number smaller. */}
+                <span className="course-number" style={{ fontSize: i + 1 === 100 ? 16 : 17.5 }}>
+                  {i + 1}
+                </span>
+                <img src="files/img/play-button.png" alt="" width={40} height={40} />
+                <span className="course-texts">
+                  <b>{course.title}</b>
+                  <span>{`${course.posts} articles`}</span>
+                </span>
+                <span className="course-times">{course.times}</span>
+              </button>
+            ))
+          ) : (
+            <Html className="teach-status" html={`<center>${status}</center>`} />
+          )}
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,114 @@
-import { ComingScreen } from '../comingScreen';
+import { CircleCheck, Clock, Heart, MessageCircle, Pencil, Plus, type LucideIcon } from 'lucide-react';
+import type { ComponentType } from 'react';
+import type { AccountRow } from '../account';
+import { argb, primarylgreen2, primaryorange, primaryred, primarywhite } from '../appdata';
+import { send } from '../frame';
+import { BlastToast } from '../funct';
+import { blurOutsideFields } from '../hooks';
+import { Html } from '../html';
+import { lazyScreen, usePage, useRootNavigator } from '../navigator';
+import { isMap, type Json } from '../reply';
+import { Balls } from './balls';
+import { LightBar } from './lightBar';
+import { readListed, useListed } from './lists';
+import { categoryName, D2, postPicture, type PostAddArgs, type PostRecord } from './posts';
+import './teach.css';
 
-/** The screen of the user's own posts. */
-export function MyPosts() {
-  return <ComingScreen title="MY POSTS" testId="page-myposts" />;
+const PostView = lazyScreen(() => import('./PostView').then((m) => m.PostView));
+
+// The user's own posts with their review state: under review, sent back with the reviewer's
+// note and a way to rework the post, or live.
+
+/** Lists the user's posts; every item must be a map. */
+export async function GetRefs(row: AccountRow | null) {
+  return readListed(await send('MyPosts.GetRefs', row, { mine: 'yes', cont: 'event' }), 'posts', (item: Json) => (isMap(item) ? item : null));
+}
+
+type Badge = { label: string; color: number; Icon: LucideIcon };
+const BADGES: Record<string, Badge> = {
+  pending: { label: 'Reviewing', color: primaryorange, Icon: Clock },
+  rejected: { label: 'Edit', color: primaryred, Icon: Pencil },
+  approved: { label: 'Live', color: primarylgreen2, Icon: CircleCheck },
+};
+
+/** "1 Like", "2 Likes": below 2 the ending is singular. */
+const counted = (text: string, one: string) => `${text} ${Number.parseInt(text, 10) < 2 ? one : `${one}s`}`;
+
+export function MyPosts({ postAdd: PostAdd }: { postAdd: ComponentType<PostAddArgs> }) {
+  const page = usePage();
+  const root = useRootNavigator();
+  const { D, loading, status, list, count } = useListed('Loading articles', GetRefs);
+
+  const edit = (post: PostRecord) => void root.push(<PostAdd selectedPostId={D2(post, 'post_id')} editedPost={post} />, { transition: 'slide' });
+  const onBadge = (post: PostRecord, status: string) => {
+    if (status === 'pending') BlastToast('Pending!', 'This pots is being reviewed by our administrator, please wait', 'info', primaryorange, primarywhite);
+    else if (status === 'rejected') edit(post);
+  };
+  const open = (post: PostRecord) => {
+    if (D2(post, 'status') === 'approved') void root.push(<PostView postId={D2(post, 'post_id')} />, { transition: 'slide' });
+  };
+
+  return (
+    <div className="screen light-screen" data-testid="page-myposts" onPointerDown={blurOutsideFields}>
+      <LightBar
+        title="MY POSTS"
+        onBack={() => page.close()}
+        right={
+          <button className="back-bar-btn" aria-label="New post" onClick={() => void root.push(<PostAdd selectedPostId="" />, { transition: 'slide' })}>
+            <Plus size={26} />
+          </button>
+        }
+      />
+      {D('username') !== '' && (
+        <div className="light-body">
+          {loading ? (
+            <Balls />
+          ) : count > 0 ? (
+            list.slice(0, count).map((post, i) => {
+              const state = D2(post, 'status');
+              const badge = Object.hasOwn(BADGES, state) ? BADGES[state] : undefined;
+              const reason = D2(post, 'reason');
+              return (
+                <div key={i} className="mine-row" role="button" tabIndex={0} data-testid="mine-row" onClick={() => open(post)}>
+                  <div className="post-picture mine-picture">
+                    <img src={postPicture(post)} alt="" loading="lazy" />
+                    <span className="post-label">{categoryName(D2(post, 'category')).toUpperCase()}</span>
+                    {badge && (
+                      <button
+                        className="mine-badge"
+                        style={{ background: argb(badge.color) }}
+                        onClick={(e) => {
+                          e.stopPropagation();
+                          onBadge(post, state);
+                        }}
+                      >
+                        <badge.Icon size={14} aria-hidden="true" />
+                        {badge.label}
+                      </button>
+                    )}
+                  </div>
+                  {state === 'rejected' && reason.trim() !== '' && (
+                    <div className="mine-admin" style={{ borderColor: argb(primaryred) }} data-testid="admin-message">
+                      <b>Message from the admin</b>
+                      <Html html={reason} />
+                    </div>
+                  )}
+                  <b className="post-title">{D2(post, 'title')}</b>
+                  <div className="post-details">
+                    <span className="post-grey">{D2(post, 'create_time')}</span>
+                    <Heart size={14} aria-hidden="true" />
+                    <span className="post-grey">{counted(D2(post, 'likes'), 'Like')}</span>
+                    <MessageCircle size={14} aria-hidden="true" />
+                    <span className="post-grey">{counted(D2(post, 'comments'), 'Comment')}</span>
+                  </div>
+                </div>
+              );
+            })
+          ) : (
+            <Html className="teach-status" html={status} />
+          )}
+        </div>
+      )}
+    </div>
+  );
 }

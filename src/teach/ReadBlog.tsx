@@ -11,11 +11,10 @@ import { getPref, setPref } from '../prefs';
 import { useBusy, type Outcome } from '../request';
 import { Balls } from './balls';
 import { categoryName, countOccurrences, D2, feedPost, postPicture, readingLabel, type FeedPost } from './posts';
+import { MyPosts, PostAdd } from './screens';
 import './teach.css';
 
 const PostView = lazyScreen(() => import('./PostView').then((m) => m.PostView));
-const PostAdd = lazyScreen(() => import('./PostAdd').then((m) => m.PostAdd));
-const MyPosts = lazyScreen(() => import('./MyPosts').then((m) => m.MyPosts));
 const Course = lazyScreen(() => import('./Course').then((m) => m.Course));
 
 // The post feed: every post, those of followed authors, the completed ones or one course's,

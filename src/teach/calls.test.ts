@@ -4,6 +4,10 @@ import { getPref, setPref } from '../prefs';
 import { connectStandIn } from '../test/standIn';
 import { freshAccountTable, storeDemoRow } from '../test/accountTable';
 import { AddComment, GetPosts, PostLike } from './comments';
+import { GetRefs as GetCourses } from './Course';
+import { AddCourse, GetRefs as GetMyCourses } from './CourseAdd';
+import { GetRefs as GetMine } from './MyPosts';
+import { UploadKyc, wrapContent, type Draft } from './upload';
 import { GetRefs as GetFeed } from './ReadBlog';
 import { FollowUser, GetRefs as GetPost, LikePost, ReadPost } from './reader';
 
@@ -21,6 +25,16 @@ beforeEach(async () => {
   setPref('m_reload', '');
 });
 
+const DRAFT: Draft = {
+  selectedPostId: '',
+  title: 'A title long enough',
+  headline: 'A headline that is long enough',
+  categoryText: '3',
+  body: '<p>Hi</p>',
+  courseId: '',
+  picture: { name: 'pic.png', bytes: Uint8Array.of(1, 2, 3) },
+};
+
 const CALLS: [string, () => Promise<{ kind: string } | undefined>][] = [
   ['/app_lev/list_post.php', () => GetFeed(row)],
   ['/app_lev/list_post.php', () => GetPost(row, '101')],
@@ -30,6 +44,12 @@ const CALLS: [string, () => Promise<{ kind: string } | undefined>][] = [
   ['/app_lev/list_comment.php', () => GetPosts(row, '101')],
   ['/app_lev/add_comment.php', () => AddComment(row, '101', 'hi', '')],
   ['/app_lev/like_comment.php', () => PostLike(row, '1', 'like')],
+  ['/app_lev/list_post.php', () => GetMine(row)],
+  ['/app_lev/list_course.php', () => GetCourses(row)],
+  ['/app_lev/list_my_course.php', () => GetMyCourses(row)],
+  ['/app_lev/add_course.php', () => AddCourse(row, 'T', 'D')],
+  ['/app_lev/add_post.php', () => UploadKyc(row, DRAFT)],
+  ['/app_lev/edit_post.php', () => UploadKyc(row, { ...DRAFT, selectedPostId: '110', picture: null })],
 ];
 
 const BAD: [string, Record<string, unknown>][] = [
@@ -59,9 +79,44 @@ describe('every learning call', () => {
     ['a like whose "liked" is no text', '/app_lev/like_post.php', () => LikePost(row, '101'), { result: true, message: 'ok', liked: true }],
     ['a comment whose counts do not read', '/app_lev/list_comment.php', () => GetPosts(row, '101'), { result: true, posts: [{ comment_id: '1', comment: 'x', like: 'many', dislike: '0' }] }],
     ['an added comment without its id', '/app_lev/add_comment.php', () => AddComment(row, '101', 'hi', ''), { result: true, comment: 'hi' }],
+    ['own posts with a "result" of "yes"', '/app_lev/list_post.php', () => GetMine(row), { result: 'yes', message: 'ok', posts: [] }],
+    ['own posts that are no list', '/app_lev/list_post.php', () => GetMine(row), { result: true, posts: {} }],
+    ['an own post that is no map', '/app_lev/list_post.php', () => GetMine(row), { result: true, posts: ['101'] }],
+    ['courses with a "result" of "yes"', '/app_lev/list_course.php', () => GetCourses(row), { result: 'yes', message: 'ok', courses: [] }],
+    ['courses that are no list', '/app_lev/list_course.php', () => GetCourses(row), { result: true, courses: 'none' }],
+    ['a course whose title is no text', '/app_lev/list_course.php', () => GetCourses(row), { result: true, courses: [{ title: 5, heading: '', course_id: '1', posts: 1, times: '' }] }],
+    ['a course whose count is no text or number', '/app_lev/list_course.php', () => GetCourses(row), { result: true, courses: [{ title: 'T', heading: '', course_id: '1', posts: null, times: '' }] }],
+    ['an own course whose id is no text', '/app_lev/list_my_course.php', () => GetMyCourses(row), { result: true, courses: [{ title: 'T', course_id: 7 }] }],
+    ['a created course without its id', '/app_lev/add_course.php', () => AddCourse(row, 'T', 'D'), { result: true, message: 'ok', title: 'T', heading: 'D' }],
+    ['an upload without a message', '/app_lev/add_post.php', () => UploadKyc(row, DRAFT), { result: true }],
   ] as const)('%s is a failed reply', async (_what, script, call, body) => {
     await server.next(script, { kind: 'json', body });
     expect(await call()).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('the writing calls', () => {
+  it('read the lists and a created course, and refuse with the server\'s message', async () => {
+    expect(await GetCourses(row)).toMatchObject({ kind: 'list', list: [{ course_id: 'c1', posts: '2' }, { course_id: 'c2', posts: '1' }, {}, {}, {}] });
+    expect(await GetMyCourses(row)).toEqual({ kind: 'list', list: [{ title: 'DeFi From Zero', course_id: 'c4' }, { title: 'Staying Safe', course_id: 'c5' }] });
+    expect(await AddCourse(row, '  T  ', '  D  ')).toEqual({ kind: 'created', message: 'Your course has been created', course: { title: 'T', heading: '  D  ', course_id: 'c100' } });
+    await server.next('/app_lev/add_course.php', { kind: 'json', body: { result: true, message: 'ok', title: 'T', heading: 'D', course_id: 12 } });
+    expect(await AddCourse(row, 'T', 'D')).toMatchObject({ kind: 'created', course: { course_id: '12' } });
+    expect(await AddCourse(row, ' ', 'D')).toEqual({ kind: 'refused', message: 'Please provide title and description' });
+    expect(await UploadKyc(row, DRAFT)).toEqual({ kind: 'done', message: 'Your post has been sent for review' });
+    expect(await UploadKyc(row, { ...DRAFT, picture: null })).toEqual({ kind: 'refused', message: 'Please select the thumbnail for the post' });
+  });
+
+  it.each([
+    ['', '<html><head></head><body></body></html>'],
+    ['<p>Hi <b>there</p>', '<html><head></head><body><p>Hi <b>there</b></p></body></html>'],
+    ['<html><body><p>x</p></body></html>', '<html><head></head><body><p>x</p></body></html>'],
+  ])('wraps the body %j as a whole document', (html, whole) => expect(wrapContent(html)).toBe(whole));
+
+  it('fails an upload whose file name cannot go out, sending nothing', async () => {
+    const before = (await server.records()).length;
+    expect(await UploadKyc(row, { ...DRAFT, picture: { name: 'a"b.png', bytes: Uint8Array.of(1) } })).toEqual({ kind: 'failed' });
+    expect(await server.records()).toHaveLength(before);
   });
 });
 

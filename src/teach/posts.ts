@@ -73,3 +73,9 @@ export function readablePost(post: PostRecord): boolean {
     return false;
   }
 }
+
+/** What the post editor is opened with: "" and no post for a new one, else the post to rework. */
+export interface PostAddArgs {
+  selectedPostId?: string;
+  editedPost?: PostRecord;
+}
