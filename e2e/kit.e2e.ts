@@ -94,10 +94,12 @@ test('an info pop-up with the default cancel shows "Cancel" left of its confirm 
 
 test('a toast stays for 5 s of the clock, then goes', async ({ page }) => {
   await page.getByRole('button', { name: 'toast', exact: true }).click();
-  // The toaster draws a new toast on its next timer turn.
-  await page.clock.runFor(0);
+  // The toaster loads with the first toast and draws it on its next timer turn.
   const toast = page.locator('[data-sonner-toast]', { hasText: 'Referral link copied' });
-  await expect(toast).toBeVisible();
+  await expect(async () => {
+    await page.clock.runFor(0);
+    await expect(toast).toBeVisible({ timeout: 100 });
+  }).toPass();
   await expect(toast.getByText('Copied', { exact: true })).toBeVisible();
   // A pointer resting on the toast does not hold it on screen.
   const box = (await toast.boundingBox())!;
