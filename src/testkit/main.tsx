@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { memo, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { primarylgreen2, primarywhite } from '../appdata';
 import { bandScale } from '../aurora/AuroraBackground';
@@ -7,6 +7,7 @@ import { PogAurora } from '../aurora/pog';
 import { Blurry } from '../blurry';
 import { BlastToast, Showalert, Toasts } from '../funct/alerts';
 import { Navigator, useNavigator, usePage } from '../navigator';
+import { WindowList } from '../windowList';
 import { OverlayHost, overlayToast, showLoading } from '../overlay';
 import '../index.css';
 import './kit.css';
@@ -49,6 +50,7 @@ function KitHome() {
       <button onClick={() => overlayToast('Upload failed', 'error', 3000)}>centre error</button>
       <button onClick={() => void nav.push(<AuroraKit holder={false} />)}>aurora</button>
       <button onClick={() => void nav.push(<AuroraKit holder />)}>aurora badge holder</button>
+      <button onClick={() => void nav.push(<ListKit />)}>long list</button>
     </div>
   );
 }
@@ -76,6 +78,32 @@ function CoverPage() {
   return (
     <div className="screen kit" data-testid="cover">
       <button onClick={() => page.close()}>uncover</button>
+    </div>
+  );
+}
+
+interface KitRow {
+  id: number;
+  likes: number;
+}
+
+/** One row of the long list: its height varies with its id, a tap adds a like. */
+const KitListRow = memo(function KitListRow({ row, onLike }: { row: KitRow; onLike: (id: number) => void }) {
+  return (
+    <button className="kit-row" style={{ height: 40 + (row.id % 5) * 17 }} data-testid="kit-row" onClick={() => onLike(row.id)}>
+      Row {row.id} · {row.likes} likes
+    </button>
+  );
+});
+
+/** 2,000 rows of varying height below a header, in the screen's scrolling body. */
+function ListKit() {
+  const [rows, setRows] = useState<KitRow[]>(() => Array.from({ length: 2000 }, (_, id) => ({ id, likes: 0 })));
+  const [onLike] = useState(() => (id: number) => setRows((all) => all.map((r) => (r.id === id ? { ...r, likes: r.likes + 1 } : r))));
+  return (
+    <div className="screen kit-list" data-testid="list-kit">
+      <h2 style={{ height: 150, margin: 0, flex: 'none' }}>Header above the list</h2>
+      <WindowList items={rows} itemKey={(r) => r.id} estimate={60} gap={6} row={(r) => <KitListRow row={r} onLike={onLike} />} testId="kit-list" />
     </div>
   );
 }
