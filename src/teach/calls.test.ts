@@ -59,9 +59,15 @@ const BAD: [string, Record<string, unknown>][] = [
   ['a refusal whose message is no text', { kind: 'json', body: { result: false, message: 5 } }],
   ['a "result" of "true" without a message', { kind: 'json', body: { result: 'true' } }],
 ];
+// The feed takes every map without a true "result" for a refusal (below).
+const FEED_REFUSALS = new Set(['a refusal whose message is no text', 'a "result" of "true" without a message']);
 
 describe('every learning call', () => {
-  it.each(CALLS.flatMap(([script, call]) => BAD.map(([what, reply]) => [script, what, reply, call] as const)))(
+  it.each(
+    CALLS.flatMap(([script, call], i) =>
+      BAD.filter(([what]) => i !== 0 || !FEED_REFUSALS.has(what)).map(([what, reply]) => [script, what, reply, call] as const),
+    ),
+  )(
     '%s: %s fails, and nothing is stored',
     async (script, _what, reply, call) => {
       await server.next(script, reply);
@@ -73,7 +79,6 @@ describe('every learning call', () => {
 
   it.each([
     ['"posts" that is no list', '/app_lev/list_post.php', () => GetFeed(row), { result: true, posts: 'none' }],
-    ['a post whose reading time is text', '/app_lev/list_post.php', () => GetFeed(row), { result: true, posts: [{ post_minutes: '3', views: '1', likes: '1', comments: '1' }] }],
     ['a post whose count reads only in part', '/app_lev/list_post.php', () => GetPost(row, '101'), { result: true, post_minutes: 3, create_date: 1, views: '12abc', likes: '1', comments: '1' }],
     ['an empty count', '/app_lev/list_post.php', () => GetPost(row, '101'), { result: true, post_minutes: 3, create_date: 1, views: '', likes: '1', comments: '1' }],
     ['a like whose "liked" is no text', '/app_lev/like_post.php', () => LikePost(row, '101'), { result: true, message: 'ok', liked: true }],
@@ -92,6 +97,40 @@ describe('every learning call', () => {
   ] as const)('%s is a failed reply', async (_what, script, call, body) => {
     await server.next(script, { kind: 'json', body });
     expect(await call()).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('the feed', () => {
+  const good = (id: string) => ({ post_id: id, title: `Post ${id}`, post_minutes: 2, views: '10', likes: '2', comments: '1' });
+  it.each([
+    ['a refusal with a text', { result: false, message: 'Try later' }, { kind: 'refused' }],
+    ['a refusal whose message is no text', { result: false, message: 7 }, { kind: 'refused' }],
+    ['a refusal without a message', { result: false }, { kind: 'refused' }],
+    ['a "result" of "true"', { result: 'true', message: 'ok', posts: [good('1')] }, { kind: 'refused' }],
+    ['"posts" that is no list', { result: true, posts: {} }, { kind: 'failed' }],
+    ['a success without "posts"', { result: true, message: 'ok' }, { kind: 'failed' }],
+    ['a reply that is a list, not a map', [good('1')], { kind: 'failed' }],
+  ] as const)('%s', async (_what, body, feed) => {
+    await server.next('/app_lev/list_post.php', { kind: 'json', body });
+    expect(await GetFeed(row)).toEqual(feed);
+  });
+
+  it('leaves out only the posts that cannot be shown', async () => {
+    const posts = [
+      good('1'),
+      { ...good('2'), views: undefined },
+      good('3'),
+      { ...good('4'), post_minutes: '2' },
+      { ...good('5'), likes: '1.5' },
+      'not a post',
+      null,
+      good('6'),
+    ];
+    await server.next('/app_lev/list_post.php', { kind: 'json', body: { result: true, message: 'ok', posts } });
+    const feed = await GetFeed(row);
+    expect(feed.kind === 'posts' && feed.posts.map((p) => p.record.post_id)).toEqual(['1', '3', '6']);
+    await server.next('/app_lev/list_post.php', { kind: 'json', body: { result: true, message: 'ok', posts: [{ ...good('1'), comments: 'x' }] } });
+    expect(await GetFeed(row)).toEqual({ kind: 'posts', posts: [] });
   });
 });
 
