@@ -185,6 +185,37 @@ describe('the reading reward', () => {
     expect(getPref('m_reload')).toBe('');
   });
 
+  it.each([
+    ['no message', {}],
+    ['a message that is no text', { message: 5 }],
+  ])('paid with %s stores the sum and the reload signal, and tells no message', async (_what, message) => {
+    await server.next('/app_lev/read_post.php', { kind: 'json', body: { result: true, amount: '5', ...message } });
+    expect(await ReadPost(row, '101')).toEqual({ kind: 'done', message: null });
+    expect(D(await FetchAccount(), 'balance')).toBe('15.0');
+    expect(getPref('m_reload')).toBe('OH YEAH');
+  });
+
+  it.each([
+    ['a negative amount', '-5'],
+    ['a negative number', -0.5],
+    ['an amount past the largest number', '1e400'],
+    ['an amount that is no number', 'abc'],
+    ['HTML for an amount', '<b>5</b>'],
+    ['a sum past the largest number', '1.7e308'],
+  ])('%s is a malformed reply that stores nothing', async (_what, amount) => {
+    row = await storeDemoRow(await server.signIn('demo'), { balance: '1.7e308' });
+    await server.next('/app_lev/read_post.php', { kind: 'json', body: { result: true, message: 'Paid', amount } });
+    expect(await ReadPost(row, '101')).toEqual({ kind: 'failed' });
+    expect(D(await FetchAccount(), 'balance')).toBe('1.7e308');
+    expect(getPref('m_reload')).toBe('');
+  });
+
+  it('takes an amount of 0', async () => {
+    await server.next('/app_lev/read_post.php', { kind: 'json', body: { result: true, message: 'Nothing this time', amount: '0' } });
+    expect(await ReadPost(row, '101')).toEqual({ kind: 'done', message: 'Nothing this time' });
+    expect(D(await FetchAccount(), 'balance')).toBe('10.0');
+  });
+
   it('has one claim in flight for the whole app', async () => {
     await server.next('/app_lev/read_post.php', { kind: 'delay', ms: 50 });
     const [first, second] = await Promise.all([ReadPost(row, '101'), ReadPost(row, '102')]);
