@@ -83,7 +83,7 @@ describe('every learning call', () => {
     ['an empty count', '/app_lev/list_post.php', () => GetPost(row, '101'), { result: true, post_minutes: 3, create_date: 1, views: '', likes: '1', comments: '1' }],
     ['a like whose "liked" is no text', '/app_lev/like_post.php', () => LikePost(row, '101'), { result: true, message: 'ok', liked: true }],
     ['a comment whose counts do not read', '/app_lev/list_comment.php', () => GetPosts(row, '101'), { result: true, posts: [{ comment_id: '1', comment: 'x', like: 'many', dislike: '0' }] }],
-    ['an added comment without its id', '/app_lev/add_comment.php', () => AddComment(row, '101', 'hi', ''), { result: true, comment: 'hi' }],
+    ['an added comment whose text is no text', '/app_lev/add_comment.php', () => AddComment(row, '101', 'hi', ''), { result: true, comment: { text: 'hi' }, comment_id: '9' }],
     ['own posts with a "result" of "yes"', '/app_lev/list_post.php', () => GetMine(row), { result: 'yes', message: 'ok', posts: [] }],
     ['own posts that are no list', '/app_lev/list_post.php', () => GetMine(row), { result: true, posts: {} }],
     ['an own post that is no map', '/app_lev/list_post.php', () => GetMine(row), { result: true, posts: ['101'] }],
@@ -131,6 +131,21 @@ describe('the feed', () => {
     expect(feed.kind === 'posts' && feed.posts.map((p) => p.record.post_id)).toEqual(['1', '3', '6']);
     await server.next('/app_lev/list_post.php', { kind: 'json', body: { result: true, message: 'ok', posts: [{ ...good('1'), comments: 'x' }] } });
     expect(await GetFeed(row)).toEqual({ kind: 'posts', posts: [] });
+  });
+});
+
+describe('a new comment', () => {
+  it.each([
+    ['with its id', { comment_id: '77' }, '77'],
+    ['without "comment_id"', {}, ''],
+    ['with a null id', { comment_id: null }, ''],
+    ['with a number for its id', { comment_id: 78 }, '78'],
+  ] as const)('stored and answered %s is added, to be reacted to once it has an id', async (_what, id, commentId) => {
+    await server.next('/app_lev/add_comment.php', { kind: 'json', body: { result: true, message: 'ok', comment: 'hi', timeago: 'Just now', ...id } });
+    expect(await AddComment(row, '101', 'hi', 'http://h/a.png')).toEqual({
+      kind: 'added',
+      record: { comment_id: commentId, comment: 'hi', username: 'demo', thumbnail: 'http://h/a.png', timeago: 'Just now', like: '0', dislike: '0', liked: '', disliked: '' },
+    });
   });
 });
 
