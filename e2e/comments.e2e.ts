@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './kit';
 import { ADD, COMMENTS, expectedJson, openFeed, openPost, REACT, sent } from './learning';
-import { opened, untilVisible } from './signedIn';
+import { opened, pictureShown, PLACEHOLDER_PERSON, untilVisible, watchBareAvatar } from './signedIn';
 
 // The comment thread over the reader: the list, a new comment, reactions one at a time, and
 // the input that outlives the sheet.
@@ -61,6 +61,79 @@ test('a comment is sent as typed, becomes the last row and raises the reader\'s 
   await expect(rows(page)).toHaveCount(3);
   await closeThread(page);
   await expect(count(page)).toHaveText('3');
+});
+
+test('a comment stored without "comment_id" in the reply is added all the same; its reactions wait for the next load', async ({ page }) => {
+  await openFeed(page);
+  await openPost(page, 'What a DEX really does');
+  await openThread(page);
+  await expect(rows(page)).toHaveCount(2);
+  await control.next(ADD, { kind: 'json', body: { result: true, message: 'Comment added', comment: 'Nice one', timeago: 'Just now' } });
+  await input(page).fill('Nice one');
+  await sheet(page).getByRole('button', { name: 'Send' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).last()).toContainText('@demo - Just now');
+  await expect(rows(page).last()).toContainText('Nice one');
+  await expect(input(page)).toHaveValue('');
+  await expect(count(page)).toHaveText('3');
+  const like = rows(page).last().getByRole('button', { name: 'like', exact: true });
+  await like.click();
+  await page.clock.runFor(100);
+  expect(await sent(REACT)).toHaveLength(0);
+  await expect(like).toHaveText('0');
+  await expect(page.getByText('Failed', { exact: true })).toHaveCount(0);
+});
+
+test('without an avatar the input bar and the own rows show the placeholder person; the bare avatar address is only sent', async ({ page }) => {
+  const bare = watchBareAvatar(page);
+  await openFeed(page, { avatar: '' });
+  await openPost(page, 'What a DEX really does');
+  await openThread(page);
+  const own = sheet(page).getByTestId('own-avatar');
+  await expect(own).toHaveAttribute('src', PLACEHOLDER_PERSON);
+  await expect.poll(() => pictureShown(own)).toBe(true);
+
+  await input(page).fill('Hello');
+  await sheet(page).getByRole('button', { name: 'Send' }).click();
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).last().locator('img')).toHaveAttribute('src', PLACEHOLDER_PERSON);
+  const origin = new URL(page.url()).origin;
+  expect((await sent(ADD))[0]!.fields).toMatchObject({ thumbnail: `${origin}/vantorer/avatar/` });
+  // Loaded again, the comment that the server keeps with that address shows the placeholder too.
+  await closeThread(page);
+  await openThread(page);
+  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page).last().locator('img')).toHaveAttribute('src', PLACEHOLDER_PERSON);
+  await expect(rows(page).first().locator('img')).toHaveAttribute('src', /^https?:/);
+  expect(bare).toEqual([]);
+});
+
+test('"Checking for comments.." stands centred right under the loading indicator', async ({ page }) => {
+  await openFeed(page);
+  await openPost(page, 'What a DEX really does');
+  await control.next(COMMENTS, { kind: 'hold', ms: 2000 });
+  await openThread(page);
+  // Measured in one go, relative to the body, while the sheet may still be sliding in.
+  await expect(sheet(page).getByText('Checking for comments..')).toBeVisible();
+  const box = await sheet(page).locator('.comments-body').evaluate((body) => {
+    const rect = (el: Element | null) => el!.getBoundingClientRect();
+    const b = rect(body);
+    const [balls, text] = [rect(body.querySelector('[role="progressbar"]')), rect(body.querySelector('[data-testid="comments-status"] .html-block'))];
+    // The gap from the balls themselves: the indicator's box may be larger than what it draws.
+    const ball = rect(body.querySelector('[role="progressbar"] span'));
+    const centre = b.left + b.width / 2;
+    return {
+      gap: text.top - ball.bottom,
+      textOffCentre: Math.abs(text.left + text.width / 2 - centre),
+      ballsOffCentre: Math.abs(balls.left + balls.width / 2 - centre),
+      pairOffMiddle: Math.abs((balls.top + text.bottom) / 2 - (b.top + b.height / 2)),
+    };
+  });
+  expect(box.gap).toBeGreaterThanOrEqual(0);
+  expect(box.gap).toBeLessThan(48);
+  expect(box.textOffCentre).toBeLessThan(2);
+  expect(box.ballsOffCentre).toBeLessThan(2);
+  expect(box.pairOffMiddle).toBeLessThan(20);
 });
 
 test('one reaction at a time for the whole sheet; counts move by the server\'s answer', async ({ page }) => {

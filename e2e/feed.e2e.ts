@@ -96,27 +96,25 @@ test('cards, rows and categories for 0, 4, 5 and 9 posts; a failure empties the 
   await expect(rows(page)).toHaveCount(5);
   expect(await sent(LIST)).toHaveLength(before);
 
-  // A refusal (a "result" of "true" is one) keeps the list; a failure, or a reply that does not read, empties it.
-  for (const refused of [
-    { kind: 'refusal', message: 'Try later', code: 'busy' },
-    { kind: 'json', body: { result: 'true', message: 'Try later', posts: [] } },
-  ] as Parameters<typeof control.next>[1][]) {
-    await reload(refused);
-    await expect(cards(page)).toHaveCount(4);
-    await expect(feed(page).getByText('Try later')).toHaveCount(0);
-  }
-  for (const bad of [
-    { kind: 'status', status: 500, body: '<html>oops</html>' },
-    { kind: 'json', body: { result: false, message: 7 } },
-    { kind: 'json', body: { result: true, posts: {} } },
-    postsReply([postRecord('1', { post_minutes: '2' })]),
-    postsReply([postRecord('1', { views: '12abc' })]),
-  ] as Parameters<typeof control.next>[1][]) {
-    await reload(postsReply([postRecord('1'), postRecord('2')]));
+  // Each reply after a list of two: any map whose "result" is not true is a refusal that keeps the
+  // list, whatever its "message"; a failure empties it; a post that cannot be shown is left out.
+  const two = postsReply([postRecord('1'), postRecord('2')]);
+  for (const [reply, titles] of [
+    [{ kind: 'refusal', message: 'Try later', code: 'busy' }, ['Post 1', 'Post 2']],
+    [{ kind: 'json', body: { result: false, message: 7 } }, ['Post 1', 'Post 2']],
+    [{ kind: 'json', body: { result: false } }, ['Post 1', 'Post 2']],
+    [{ kind: 'json', body: { result: 'true', message: 'Try later', posts: [] } }, ['Post 1', 'Post 2']],
+    [postsReply([postRecord('3'), postRecord('4', { views: undefined }), postRecord('5', { post_minutes: '2' }), postRecord('6')]), ['Post 3', 'Post 6']],
+    [postsReply([postRecord('7', { likes: '12abc' })]), []],
+    [{ kind: 'status', status: 500, body: '<html>oops</html>' }, []],
+    [{ kind: 'json', body: { result: true, posts: {} } }, []],
+  ] as [Parameters<typeof control.next>[1], string[]][]) {
+    await reload(two);
     await expect(cards(page)).toHaveCount(2);
-    await reload(bad);
-    await expect(cards(page)).toHaveCount(0);
+    await reload(reply);
+    await expect(cards(page).locator('.post-title')).toHaveText(titles);
     await expect(none).toBeVisible();
+    await expect(feed(page).getByText('Try later')).toHaveCount(0);
     await expect(feed(page).getByText(FAILURE)).toHaveCount(0);
   }
   await expect(feed(page).getByText('CATEGORIES')).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -154,45 +152,48 @@ test('a card shows the picture, category, reading time and counts; its heart ope
   expect((await sent(LIST)).at(-1)!.fields).toMatchObject({ post_id: '2' });
 });
 
-test('a course chosen in the course list shows its banner within a second, lists its posts, and waits while a list loads', async ({ page }) => {
+test('a course picked while a list loads shows its banner and sends nothing; the cross clears it while a list loads', async ({ page }) => {
   // The course list has written its three keys before the feed is shown again.
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.course_sh', 'Blockchain Basics');
     localStorage.setItem('CapacitorStorage.course_sh2', 'c1');
     localStorage.setItem('CapacitorStorage.course_sh3', 'Start <b>here</b>');
   });
-  await control.next(LIST, { kind: 'delay', ms: 2000 });
+  await control.next(LIST, { kind: 'hold', ms: 2000 });
   const first = page.waitForResponse((r) => r.url().endsWith(LIST));
   await openFeed(page);
-  // The first list is still loading: the keys wait.
-  await page.clock.runFor(1500);
-  await expect(feed(page).getByTestId('course-banner')).toHaveCount(0);
-  expect(await getPref(page, 'course_sh')).toBe('Blockchain Basics');
-  await first;
-  await expect(cards(page)).toHaveCount(4);
-
+  // The first list is still loading: the banner shows at once and the keys are cleared.
   await page.clock.runFor(1000);
   const banner = feed(page).getByTestId('course-banner');
   await expect(banner).toContainText('Blockchain Basics');
   await expect(banner.locator('b')).toHaveText('here');
-  expect(await lastAsked(page)).toEqual([['course', 'c1']]);
-  await expect(cards(page)).toHaveCount(2);
   for (const key of ['course_sh', 'course_sh2', 'course_sh3']) expect(await getPref(page, key)).toBe('');
+  await expect(feed(page).getByTestId('loading')).toBeVisible();
+  await first;
+  // The list stays the one that was loading, and no course request follows.
+  await expect(cards(page)).toHaveCount(4);
   await page.clock.runFor(3000);
-  expect(await sent(LIST)).toHaveLength(2);
+  expect(await sent(LIST)).toHaveLength(1);
+  expect(await lastAsked(page)).toEqual([]);
 
-  // A search keeps the banner; the clear button (ignored while a list loads) ends the course.
+  // A search keeps the banner.
   await search(page).fill('dex');
   await search(page).press('Enter');
   expect(await lastAsked(page)).toEqual([['search', 'dex']]);
-  await control.next(LIST, { kind: 'delay', ms: 1500 });
-  const held = page.waitForResponse((r) => r.url().endsWith(LIST));
-  await search(page).press('Enter');
-  await banner.getByRole('button', { name: 'Clear course' }).click();
   await expect(banner).toBeVisible();
-  await held;
+
+  // The cross while a list loads clears the banner and marks "ALL" at once, and sends nothing.
+  await control.next(LIST, { kind: 'hold', ms: 1500 });
+  const held = page.waitForResponse((r) => r.url().endsWith(LIST));
+  await page.clock.runFor(1);
+  await search(page).press('Enter');
+  await expect(feed(page).getByTestId('loading')).toBeVisible();
   await banner.getByRole('button', { name: 'Clear course' }).click();
   await expect(banner).toHaveCount(0);
-  expect(await lastAsked(page)).toEqual([]);
+  await expect(tab(page, 'ALL')).toHaveAttribute('aria-selected', 'true');
+  await held;
+  await page.clock.runFor(3000);
+  expect(await sent(LIST)).toHaveLength(3);
+  expect(await lastAsked(page)).toEqual([['search', 'dex']]);
   await expect(tab(page, 'ALL')).toHaveAttribute('aria-selected', 'true');
 });

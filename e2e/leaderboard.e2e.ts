@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './kit';
-import { onDashboard } from './signedIn';
+import { onDashboard, pictureShown, PLACEHOLDER_PERSON, watchBareAvatar } from './signedIn';
 
 // The leaderboards: which taps send which request, the podium, the rows and the cards.
 
@@ -106,4 +106,27 @@ test('podium, rows, names and amounts of both boards; message cards; a failure o
   await control.next(LEADERS, leaders());
   await tab(page, 'Earners').click();
   await expect(message(page)).toHaveText('No event yet');
+});
+
+test('without an avatar, a holder\'s dashboard header and the own row show the placeholder person; an empty podium place none', async ({ page }) => {
+  const bare = watchBareAvatar(page);
+  // The stand-in's demo account has no avatar; as a POG holder its header always draws a picture.
+  await control.state({ account: { username: 'demo', pog: '1' } });
+  await onDashboard(page, { avatar: '' });
+  const header = page.getByTestId('page-dashboard').locator('.dash-avatar-pog img').first();
+  await expect(header).toHaveAttribute('src', PLACEHOLDER_PERSON);
+  await expect.poll(() => pictureShown(header)).toBe(true);
+
+  await page.getByRole('button', { name: 'Leaders' }).click();
+  await page.clock.runFor(700);
+  const own = rows(page).filter({ hasText: 'demo' });
+  await expect(own).toHaveCount(1);
+  await expect(own.locator('.leaders-avatar img').first()).toHaveAttribute('src', PLACEHOLDER_PERSON);
+  await expect(rows(page).first().locator('.leaders-avatar img').first()).toHaveAttribute('src', /\/vantorer\/avatar\/a4\.png$/);
+
+  await control.next(LEADERS, leaders(leader('solo', '7')));
+  await tab(page, 'Earners').click();
+  await expect(podium(page, '1st').locator('.leaders-avatar img')).toHaveCount(1);
+  await expect(podium(page, '2nd').locator('.leaders-avatar img')).toHaveCount(0);
+  expect(bare).toEqual([]);
 });

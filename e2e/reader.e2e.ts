@@ -73,6 +73,9 @@ test('a claim adds to the balance as stored now, after the 80 s refresh; refusal
     [{ kind: 'refusal', message: 'Read it first', code: 'early' }, 'Error!', 'Read it first'],
     [{ kind: 'json', body: { result: true, message: 'ok', amount: '5abc' } }, 'Failed', FAILURE],
     [{ kind: 'json', body: { result: true, message: 'ok' } }, 'Failed', FAILURE],
+    // A credit below zero or past the largest number is a malformed reply.
+    [{ kind: 'json', body: { result: true, message: 'ok', amount: '-5' } }, 'Failed', FAILURE],
+    [{ kind: 'json', body: { result: true, message: 'ok', amount: '1e400' } }, 'Failed', FAILURE],
     [{ kind: 'status', status: 500, body: '<html>oops</html>' }, 'Failed', FAILURE],
   ] as const) {
     await control.next(READ, reply);
@@ -92,6 +95,20 @@ test('a claim adds to the balance as stored now, after the 80 s refresh; refusal
   await claimButton(page).click();
   await expect(status(page)).toHaveText('DONE');
   expect(await balanceOf(page)).toBe('25.25');
+});
+
+test('a claim paid without a message is stored and read, and says "Failed"', async ({ page }) => {
+  await control.state({ posts: [{ post_id: '101', post_minutes: 0 }] });
+  await feedWithBalance(page, '10');
+  await openPost(page, 'What a DEX really does');
+  await control.next(READ, { kind: 'json', body: { result: true, amount: '5' } });
+  await claimButton(page).click();
+  await untilVisible(page, FAILURE);
+  await expect(page.getByText('Failed', { exact: true })).toBeVisible();
+  await expect(status(page)).toHaveText('DONE');
+  await expect(reader(page).getByTestId('comment-count')).toBeVisible();
+  expect(await balanceOf(page)).toBe('15.0');
+  expect(await getPref(page, 'm_reload')).toBe('OH YEAH');
 });
 
 test('a claim answered after the reader has closed is stored, and shows nothing', async ({ page }) => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control, expect, storeAccountRow, type AccountValues } from './kit';
 
 // A signed-in user on the dashboard, with the page clock installed and paused, links opened
@@ -40,6 +40,21 @@ export async function onDashboard(page: Page, values: AccountValues = {}): Promi
   await expect(page.getByTestId('page-dashboard')).toBeVisible();
   return session!;
 }
+
+/** The app's picture of a person for an account without an avatar. */
+export const PLACEHOLDER_PERSON = 'files/img/woman.png';
+
+/** Records every request for the avatar folder itself (an avatar address without a file name). */
+export function watchBareAvatar(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/vantorer\/avatar\/?$/.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  return asked;
+}
+
+/** Whether the picture has loaded and has something to show. */
+export const pictureShown = (img: Locator) => img.evaluate((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0);
 
 export const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 

@@ -35,12 +35,6 @@ async function pick(page: Page, name = 'thumb.png'): Promise<void> {
   await expect(form(page).getByRole('img', { name: 'Thumbnail' })).toBeVisible();
 }
 
-/** A toast, then its five seconds run out. */
-async function toast(page: Page, text: string): Promise<void> {
-  await untilVisible(page, text);
-  await page.clock.runFor(6000);
-}
-
 const newPostFromFeed = async (page: Page) => {
   await openFeed(page);
   await openScreen(page, () => page.getByRole('button', { name: 'New post' }).click(), 'page-postadd');
@@ -59,17 +53,30 @@ test('a new post from the feed: the checks, the picture, the upload as sent, the
   await expect(form(page).getByText('Publish a Post')).toBeVisible();
   await expect(form(page).getByText('Create an article or a course on VantorChain')).toBeVisible();
   const ok25 = 'x'.repeat(25);
-  for (const [title, headline, refusal] of [
-    ['123456789', ok25, 'The title text length should be 10 & above'],
-    // Measured as sent: blanks around a text do not count.
-    [' '.repeat(12), ok25, 'The title text length should be 10 & above'],
-    ['1234567890', 'x'.repeat(24), 'The description text length should be 25 & above'],
-    ['1234567890', ` ${'x'.repeat(24)}  `, 'The description text length should be 25 & above'],
-    ['1234567890', ok25, 'Please select the thumbnail for the post'],
-  ]) {
-    await fill(page, title!, headline!);
+  const [short, long, noPicture] = [
+    ['The title text length should be 10 & above', 'lucide-circle-alert'],
+    ['The description text length should be 25 & above', 'lucide-circle-alert'],
+    ['Please select the thumbnail for the post', 'lucide-image'],
+  ] as const;
+  // The lengths are those of the texts as typed: blanks at both ends count.
+  for (const [title, headline, [refusal, icon]] of [
+    ['123456789', ok25, short],
+    [' 12345678', ok25, short],
+    ['  Fee ok  ', ok25, noPicture],
+    [' '.repeat(10), ok25, noPicture],
+    ['1234567890', 'x'.repeat(24), long],
+    ['1234567890', ` ${'x'.repeat(22)} `, long],
+    ['1234567890', ` ${'x'.repeat(22)}  `, noPicture],
+    ['1234567890', ' '.repeat(25), noPicture],
+  ] as const) {
+    await fill(page, title, headline);
     await form(page).getByRole('button', { name: 'Continue' }).click();
-    await toast(page, refusal!);
+    // The toast, its title and icon, then its five seconds run out.
+    await untilVisible(page, refusal);
+    const shown = page.locator('.blast-toast', { hasText: refusal });
+    await expect(shown).toContainText('Cannot proceed');
+    await expect(shown.locator(`svg.${icon}`)).toHaveCount(1);
+    await page.clock.runFor(6000);
     await expect(form(page).getByTestId('rich-editor')).toHaveCount(0);
   }
   expect(await sent(ADD_POST)).toHaveLength(0);
@@ -123,6 +130,16 @@ test('a new post from the feed: the checks, the picture, the upload as sent, the
   await openScreen(page, () => mine(page).getByTestId('mine-row').filter({ hasText: 'Spotting a fake airdrop' }).click(), 'page-postview');
 });
 
+test('a title of ten blanks passes the checks and is sent trimmed, as ""', async ({ page }) => {
+  await newPostFromFeed(page);
+  await fill(page, ' '.repeat(10), `  ${HEADLINE}  `);
+  await pick(page);
+  await writeAndSubmit(page, 'Body');
+  await untilVisible(page, 'Your post needs a title and a headline');
+  const [rec] = await sent(ADD_POST);
+  expect(rec!.fields).toMatchObject({ title: '', head: HEADLINE });
+});
+
 test('a rejected post is reworked: the filled form and its note, sent without a new picture', async ({ page }) => {
   await control.state({
     posts: [
@@ -140,8 +157,12 @@ test('a rejected post is reworked: the filled form and its note, sent without a 
   await openFeed(page);
   await openScreen(page, () => page.getByRole('button', { name: 'MY POSTS' }).click(), 'page-myposts');
   const rejected = mine(page).getByTestId('mine-row').filter({ hasText: 'Buy now!!!' });
-  await expect(rejected.getByTestId('admin-message')).toContainText('Message from the admin');
-  await expect(rejected.getByTestId('admin-message').locator('.html-block b')).toHaveText('first');
+  // The reviewer's note is plain text, shown as it comes.
+  const note = rejected.getByTestId('admin-message');
+  await expect(note).toContainText('Message from the admin');
+  await expect(note.locator('.mine-reason')).toHaveText('Posts must teach <b>first</b><img src="x" onerror="window.__xss=1">');
+  await expect(note.locator('b')).toHaveText(['Message from the admin']);
+  await expect(note.locator('img')).toHaveCount(0);
   await expect(mine(page).getByTestId('mine-row').filter({ hasText: 'Web3 in plain words' })).toContainText(/1 Like(?!s)/);
   await expect(mine(page).getByTestId('mine-row').filter({ hasText: 'Spotting a fake airdrop' })).toContainText('3 Likes');
 

@@ -1,7 +1,7 @@
 import { ChartLine, EllipsisVertical, Hammer, Palette, UserPlus, Users } from 'lucide-react';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { D, deleteAccount, FetchAccount, updateAccount, type AccountRow, type Column, type WritableColumn } from './account';
-import { argb, avatarUrl, balance_url, TICKER, useColors, webPage, winnerBadgeUrl } from './appdata';
+import { argb, avatarPicture, avatarUrl, balance_url, TICKER, useColors, webPage, winnerBadgeUrl } from './appdata';
 import {
   calculateMinedAmount,
   currentTimeInSecondsZ,
@@ -587,13 +587,14 @@ function FarmedLine(props: { st: _MyHomePageState; farming: boolean; multiplier:
   );
 }
 
+/** A holder's frame is always drawn: without an avatar it holds the placeholder person. */
 function Avatar({ holder, avatar }: { holder: boolean; avatar: string }) {
   if (!holder) {
     return avatar === '' ? null : <img className="dash-avatar" src={avatarUrl(avatar)} alt="" />;
   }
   return (
     <span className="dash-avatar-pog">
-      {avatar !== '' && <img src={avatarUrl(avatar)} alt="" />}
+      <img src={avatarPicture(avatar)} alt="" />
       <span className="dash-avatar-shade" />
       <img className="dash-avatar-badge" src={winnerBadgeUrl} alt="" />
     </span>

@@ -1,7 +1,7 @@
 import { ArrowLeft, ChevronRight, Hourglass, Trophy } from 'lucide-react';
 import { useState } from 'react';
 import { D as column, useAccount, type AccountRow } from '../account';
-import { argb, avatarUrl, TICKER, useColors, winnerBadgeUrl } from '../appdata';
+import { argb, avatarPicture, TICKER, useColors, winnerBadgeUrl } from '../appdata';
 import { send } from '../frame';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { Html } from '../html';
@@ -53,6 +53,7 @@ export function LeaderBoard() {
   // The podium's balance pills, the rank labels and the rows' icon buttons have no action.
   const board = boards[selected];
   const field = (index: number, key: string) => (selected === 0 ? D2 : D4)(board, index, key);
+  const present = (index: number) => (board.leaders[index] ?? null) !== null;
   const line = (index: number) => {
     const value = field(index, 'balance');
     if (value === '' || value === '--') return '--';
@@ -113,7 +114,7 @@ export function LeaderBoard() {
             <div className="leaders-podium">
               {PODIUM.map(([index, place]) => (
                 <div key={place} className={`leaders-place ${index === 0 ? 'first' : ''}`} data-testid={`podium-${place}`}>
-                  <Avatar avatar={field(index, 'avatar')} pog={field(index, 'pog') !== ''} size={70} round shade={0.2} badge={26} />
+                  <Avatar avatar={field(index, 'avatar')} present={present(index)} pog={field(index, 'pog') !== ''} size={70} round shade={0.2} badge={26} />
                   <span className="leaders-place-name">{field(index, 'username') || '--'}</span>
                   <button className="leaders-pill-value">
                     {field(index, 'balance') || '--'}
@@ -128,7 +129,7 @@ export function LeaderBoard() {
                   <button className="leaders-rank" style={{ fontSize: index === 99 ? 16 : 17.5 }}>
                     {index + 1}
                   </button>
-                  <Avatar avatar={field(index, 'avatar')} pog={field(index, 'pog') !== ''} size={55} shade={0.3} badge={20} />
+                  <Avatar avatar={field(index, 'avatar')} present={present(index)} pog={field(index, 'pog') !== ''} size={55} shade={0.3} badge={20} />
                   <div className="leaders-row-texts">
                     <b>{shortName(field(index, 'username'))}</b>
                     <span>{line(index)}</span>
@@ -146,12 +147,13 @@ export function LeaderBoard() {
   );
 }
 
-function Avatar(props: { avatar: string; pog: boolean; size: number; round?: boolean; shade: number; badge: number }) {
+/** A leader without an avatar shows the placeholder person; an empty podium place shows no picture. */
+function Avatar(props: { avatar: string; present: boolean; pog: boolean; size: number; round?: boolean; shade: number; badge: number }) {
   const { avatar, pog, size, badge } = props;
   const radius = pog && props.round ? '50%' : '14px';
   return (
     <span className="leaders-avatar" style={{ width: size, height: size, borderRadius: radius }}>
-      {avatar !== '' && <img src={avatarUrl(avatar)} width={size} height={size} alt="" style={{ borderRadius: radius }} />}
+      {props.present && <img src={avatarPicture(avatar)} width={size} height={size} alt="" style={{ borderRadius: radius }} />}
       {pog && (
         <>
           <span className="leaders-avatar-shade" style={{ borderRadius: radius, background: `rgba(0, 0, 0, ${props.shade})` }} />

@@ -90,7 +90,7 @@ export function MyPosts({ postAdd: PostAdd }: { postAdd: ComponentType<PostAddAr
                   {state === 'rejected' && reason.trim() !== '' && (
                     <div className="mine-admin" style={{ borderColor: argb(primaryred) }} data-testid="admin-message">
                       <b>Message from the admin</b>
-                      <Html html={reason} />
+                      <span className="mine-reason">{reason}</span>
                     </div>
                   )}
                   <b className="post-title">{D2(post, 'title')}</b>

@@ -99,12 +99,12 @@ export function PostAdd({ selectedPostId = '', editedPost, myPosts: MyPosts }: P
     if (whole !== '' && whole.trim() !== EMPTY_DOCUMENT) savedContent.current = whole;
   }
 
-  const cannot = (message: string, icon: typeof Info) => BlastToast('Cannot proceed', message, icon, colors.primarybg, primarywhite);
+  const cannot = (message: string, icon: Parameters<typeof BlastToast>[2]) => BlastToast('Cannot proceed', message, icon, colors.primarybg, primarywhite);
 
-  /** Checks the form and shows the editor; the texts are measured as they are sent, trimmed. */
+  /** Checks the form and shows the editor; the texts are measured as typed (they are sent trimmed). */
   function Showhtml() {
-    if (title.trim().length < 10) cannot('The title text length should be 10 & above', Info);
-    else if (headline.trim().length < 25) cannot('The description text length should be 25 & above', Info);
+    if (title.length < 10) cannot('The title text length should be 10 & above', 'error');
+    else if (headline.length < 25) cannot('The description text length should be 25 & above', 'error');
     else if (!picture && !editing) cannot('Please select the thumbnail for the post', ImageIcon);
     else setEditorShown(true);
   }

@@ -106,8 +106,10 @@ export function PostView({ postId }: { postId: string }) {
       const r = await ReadPost(row, postId);
       if (!r || page.isGone()) return;
       if (r.kind === 'done') {
-        toastDone(r.message, 'heart');
+        // Paid and stored: the post is read whether or not the message can be shown.
         change({ post_read: 'yes' });
+        if (r.message !== null) toastDone(r.message, 'heart');
+        else toastFailed();
       } else if (r.kind === 'refused') toastError(r.message);
       else toastFailed();
     });

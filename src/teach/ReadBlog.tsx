@@ -32,13 +32,18 @@ export interface FeedQuery {
 
 export type Feed = { kind: 'posts'; posts: FeedPost[] } | { kind: 'refused' } | { kind: 'failed' };
 
-/** A list reply: "posts" a list of readable posts, or it failed. */
+/**
+ * A list reply. Every map whose "result" is not true is a refusal, whatever its "message" (the
+ * feed never shows it); on success "posts" must be a list, and a post that cannot be shown is
+ * left out while the others are shown.
+ */
 export function readFeed(outcome: Outcome): Feed {
-  if (outcome.kind !== 'success') return { kind: outcome.kind === 'refused' ? 'refused' : 'failed' };
+  // A failed outcome that carries a decoded map is one whose message was no text.
+  if (outcome.kind === 'refused' || (outcome.kind === 'failed' && outcome.reply !== undefined)) return { kind: 'refused' };
+  if (outcome.kind === 'failed') return { kind: 'failed' };
   const list = outcome.reply.value('posts');
   if (!Array.isArray(list)) return { kind: 'failed' };
-  const posts = list.map(feedPost);
-  return posts.every((p) => p !== null) ? { kind: 'posts', posts } : { kind: 'failed' };
+  return { kind: 'posts', posts: list.map(feedPost).filter((p) => p !== null) };
 }
 
 /** Lists posts; a course of "" asks for none. */
@@ -95,10 +100,10 @@ export function ReadBlog() {
   const { row, D } = useAccount((fresh) => load({}, fresh));
   const GetRefsNow = (ask: Ask = {}) => load(ask, row);
 
-  // A course chosen in the course list comes back through three keys. While a list is loading
-  // they wait, so that the banner never names a course whose posts were not asked for.
+  // A course chosen in the course list comes back through three keys, read and cleared at once.
+  // Picked up while a list loads, the banner shows but no course request goes (GetRefs refuses).
   useInterval(() => {
-    if (isLoading() || D('username') === '') return;
+    if (D('username') === '') return;
     const title = getPref('course_sh');
     if (title === '') return;
     const course = getPref('course_sh2');
@@ -119,8 +124,8 @@ export function ReadBlog() {
     GetRefsNow(index === 1 ? { follow: 'yes' } : {});
   };
 
+  // While a list loads, the banner goes all the same, and no new request is sent.
   const clearCourse = () => {
-    if (isLoading()) return;
     setBannerTitle('');
     setTabIndex(0);
     GetRefsNow();

@@ -59,9 +59,15 @@ const BAD: [string, Record<string, unknown>][] = [
   ['a refusal whose message is no text', { kind: 'json', body: { result: false, message: 5 } }],
   ['a "result" of "true" without a message', { kind: 'json', body: { result: 'true' } }],
 ];
+// The feed takes every map without a true "result" for a refusal (below).
+const FEED_REFUSALS = new Set(['a refusal whose message is no text', 'a "result" of "true" without a message']);
 
 describe('every learning call', () => {
-  it.each(CALLS.flatMap(([script, call]) => BAD.map(([what, reply]) => [script, what, reply, call] as const)))(
+  it.each(
+    CALLS.flatMap(([script, call], i) =>
+      BAD.filter(([what]) => i !== 0 || !FEED_REFUSALS.has(what)).map(([what, reply]) => [script, what, reply, call] as const),
+    ),
+  )(
     '%s: %s fails, and nothing is stored',
     async (script, _what, reply, call) => {
       await server.next(script, reply);
@@ -73,12 +79,11 @@ describe('every learning call', () => {
 
   it.each([
     ['"posts" that is no list', '/app_lev/list_post.php', () => GetFeed(row), { result: true, posts: 'none' }],
-    ['a post whose reading time is text', '/app_lev/list_post.php', () => GetFeed(row), { result: true, posts: [{ post_minutes: '3', views: '1', likes: '1', comments: '1' }] }],
     ['a post whose count reads only in part', '/app_lev/list_post.php', () => GetPost(row, '101'), { result: true, post_minutes: 3, create_date: 1, views: '12abc', likes: '1', comments: '1' }],
     ['an empty count', '/app_lev/list_post.php', () => GetPost(row, '101'), { result: true, post_minutes: 3, create_date: 1, views: '', likes: '1', comments: '1' }],
     ['a like whose "liked" is no text', '/app_lev/like_post.php', () => LikePost(row, '101'), { result: true, message: 'ok', liked: true }],
     ['a comment whose counts do not read', '/app_lev/list_comment.php', () => GetPosts(row, '101'), { result: true, posts: [{ comment_id: '1', comment: 'x', like: 'many', dislike: '0' }] }],
-    ['an added comment without its id', '/app_lev/add_comment.php', () => AddComment(row, '101', 'hi', ''), { result: true, comment: 'hi' }],
+    ['an added comment whose text is no text', '/app_lev/add_comment.php', () => AddComment(row, '101', 'hi', ''), { result: true, comment: { text: 'hi' }, comment_id: '9' }],
     ['own posts with a "result" of "yes"', '/app_lev/list_post.php', () => GetMine(row), { result: 'yes', message: 'ok', posts: [] }],
     ['own posts that are no list', '/app_lev/list_post.php', () => GetMine(row), { result: true, posts: {} }],
     ['an own post that is no map', '/app_lev/list_post.php', () => GetMine(row), { result: true, posts: ['101'] }],
@@ -92,6 +97,55 @@ describe('every learning call', () => {
   ] as const)('%s is a failed reply', async (_what, script, call, body) => {
     await server.next(script, { kind: 'json', body });
     expect(await call()).toEqual({ kind: 'failed' });
+  });
+});
+
+describe('the feed', () => {
+  const good = (id: string) => ({ post_id: id, title: `Post ${id}`, post_minutes: 2, views: '10', likes: '2', comments: '1' });
+  it.each([
+    ['a refusal with a text', { result: false, message: 'Try later' }, { kind: 'refused' }],
+    ['a refusal whose message is no text', { result: false, message: 7 }, { kind: 'refused' }],
+    ['a refusal without a message', { result: false }, { kind: 'refused' }],
+    ['a "result" of "true"', { result: 'true', message: 'ok', posts: [good('1')] }, { kind: 'refused' }],
+    ['"posts" that is no list', { result: true, posts: {} }, { kind: 'failed' }],
+    ['a success without "posts"', { result: true, message: 'ok' }, { kind: 'failed' }],
+    ['a reply that is a list, not a map', [good('1')], { kind: 'failed' }],
+  ] as const)('%s', async (_what, body, feed) => {
+    await server.next('/app_lev/list_post.php', { kind: 'json', body });
+    expect(await GetFeed(row)).toEqual(feed);
+  });
+
+  it('leaves out only the posts that cannot be shown', async () => {
+    const posts = [
+      good('1'),
+      { ...good('2'), views: undefined },
+      good('3'),
+      { ...good('4'), post_minutes: '2' },
+      { ...good('5'), likes: '1.5' },
+      'not a post',
+      null,
+      good('6'),
+    ];
+    await server.next('/app_lev/list_post.php', { kind: 'json', body: { result: true, message: 'ok', posts } });
+    const feed = await GetFeed(row);
+    expect(feed.kind === 'posts' && feed.posts.map((p) => p.record.post_id)).toEqual(['1', '3', '6']);
+    await server.next('/app_lev/list_post.php', { kind: 'json', body: { result: true, message: 'ok', posts: [{ ...good('1'), comments: 'x' }] } });
+    expect(await GetFeed(row)).toEqual({ kind: 'posts', posts: [] });
+  });
+});
+
+describe('a new comment', () => {
+  it.each([
+    ['with its id', { comment_id: '77' }, '77'],
+    ['without "comment_id"', {}, ''],
+    ['with a null id', { comment_id: null }, ''],
+    ['with a number for its id', { comment_id: 78 }, '78'],
+  ] as const)('stored and answered %s is added, to be reacted to once it has an id', async (_what, id, commentId) => {
+    await server.next('/app_lev/add_comment.php', { kind: 'json', body: { result: true, message: 'ok', comment: 'hi', timeago: 'Just now', ...id } });
+    expect(await AddComment(row, '101', 'hi', 'http://h/a.png')).toEqual({
+      kind: 'added',
+      record: { comment_id: commentId, comment: 'hi', username: 'demo', thumbnail: 'http://h/a.png', timeago: 'Just now', like: '0', dislike: '0', liked: '', disliked: '' },
+    });
   });
 });
 
@@ -144,6 +198,37 @@ describe('the reading reward', () => {
     expect(await ReadPost(row, '102')).toEqual({ kind: 'failed' });
     expect(D(await FetchAccount(), 'balance')).toBe('abc');
     expect(getPref('m_reload')).toBe('');
+  });
+
+  it.each([
+    ['no message', {}],
+    ['a message that is no text', { message: 5 }],
+  ])('paid with %s stores the sum and the reload signal, and tells no message', async (_what, message) => {
+    await server.next('/app_lev/read_post.php', { kind: 'json', body: { result: true, amount: '5', ...message } });
+    expect(await ReadPost(row, '101')).toEqual({ kind: 'done', message: null });
+    expect(D(await FetchAccount(), 'balance')).toBe('15.0');
+    expect(getPref('m_reload')).toBe('OH YEAH');
+  });
+
+  it.each([
+    ['a negative amount', '-5'],
+    ['a negative number', -0.5],
+    ['an amount past the largest number', '1e400'],
+    ['an amount that is no number', 'abc'],
+    ['HTML for an amount', '<b>5</b>'],
+    ['a sum past the largest number', '1.7e308'],
+  ])('%s is a malformed reply that stores nothing', async (_what, amount) => {
+    row = await storeDemoRow(await server.signIn('demo'), { balance: '1.7e308' });
+    await server.next('/app_lev/read_post.php', { kind: 'json', body: { result: true, message: 'Paid', amount } });
+    expect(await ReadPost(row, '101')).toEqual({ kind: 'failed' });
+    expect(D(await FetchAccount(), 'balance')).toBe('1.7e308');
+    expect(getPref('m_reload')).toBe('');
+  });
+
+  it('takes an amount of 0', async () => {
+    await server.next('/app_lev/read_post.php', { kind: 'json', body: { result: true, message: 'Nothing this time', amount: '0' } });
+    expect(await ReadPost(row, '101')).toEqual({ kind: 'done', message: 'Nothing this time' });
+    expect(D(await FetchAccount(), 'balance')).toBe('10.0');
   });
 
   it('has one claim in flight for the whole app', async () => {

@@ -1,7 +1,7 @@
 import { Clock, MessagesSquare, SendHorizontal, ThumbsDown, ThumbsUp, X } from 'lucide-react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { D, type AccountRow } from '../account';
-import { argb, avatarUrl, useColors } from '../appdata';
+import { argb, avatarPicture, avatarUrl, PLACEHOLDER_PERSON, useColors } from '../appdata';
 import { send } from '../frame';
 import { isWebLink, launchURL } from '../funct';
 import { Html } from '../html';
@@ -69,14 +69,18 @@ export async function GetPosts(row: AccountRow | null, postId: string): Promise<
 
 export type Added = { kind: 'added'; record: CommentRecord } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
-/** Sends the text as typed; the new comment as the thread shows it, from the reply and the row. */
+/**
+ * Sends the text as typed; the new comment as the thread shows it, from the reply and the row.
+ * A stored comment whose id the reply lacks is shown all the same, with "" for its id: its
+ * reactions wait for the thread's next load.
+ */
 export async function AddComment(row: AccountRow | null, postId: string, comment: string, thumbnail: string): Promise<Added> {
   const outcome = await send('Comments.AddComment', row, { post_id: postId, comment, thumbnail });
   if (outcome.kind !== 'success') return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'failed' };
   const reply = outcome.reply;
   const record = readComment({
     comment: reply.value('comment') ?? null,
-    comment_id: reply.value('comment_id') ?? null,
+    comment_id: textual(reply.value('comment_id')) ?? '',
     timeago: reply.value('timeago') ?? null,
     username: D(row, 'username'),
     thumbnail,
@@ -115,6 +119,8 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
   const [sending, sendComment] = useBusy();
   const [, react] = useBusy();
   const started = useRef(false);
+  // Sent with a new comment as it stands, also the bare base for an account without a picture;
+  // that address is drawn as the placeholder person, never loaded.
   const ownAvatar = avatarUrl(D(reader.row, 'avatar'));
 
   // Each opening loads the comments once.
@@ -151,7 +157,9 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
       } else toastFailed(r.kind === 'refused' ? r.message : UPLOAD_FAILURE_TEXT);
     });
 
-  const reactTo = (index: number, c: CommentRecord, type: 'like' | 'dislike') =>
+  const reactTo = (index: number, c: CommentRecord, type: 'like' | 'dislike') => {
+    // A comment added without an id has nothing to react to until the next load brings it.
+    if (c.comment_id === '') return;
     void react(async () => {
       const r = await PostLike(reader.row, c.comment_id, type);
       if (sheet.isGone()) return;
@@ -164,6 +172,7 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
         );
       }
     });
+  };
 
   return (
     <_SystemPadding>
@@ -186,7 +195,13 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
         ) : (
           comments.slice(0, shown).map((c, index) => (
             <div className="comment-row" key={index} data-testid="comment-row">
-              {isWebLink(c.thumbnail) ? <img src={c.thumbnail} alt="" /> : <span className="comment-row-blank" />}
+              {c.thumbnail === avatarUrl('') ? (
+                <img src={PLACEHOLDER_PERSON} alt="" />
+              ) : isWebLink(c.thumbnail) ? (
+                <img src={c.thumbnail} alt="" />
+              ) : (
+                <span className="comment-row-blank" />
+              )}
               <div className="comment-texts">
                 <Html className="comment-who" html={`@${c.username} - ${c.timeago}`} />
                 <span className="comment-text">{c.comment}</span>
@@ -205,7 +220,7 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
       </div>
       <div className="comments-input">
         <label className="comments-field">
-          {isWebLink(ownAvatar) && <img src={ownAvatar} alt="" />}
+          <img src={avatarPicture(D(reader.row, 'avatar'))} alt="" data-testid="own-avatar" />
           <textarea
             rows={1}
             enterKeyHint="done"

@@ -39,29 +39,32 @@ function textOf(reply: Reply, key: string): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
 }
 
+/** A paid claim; `message` is null when the reply had no text to show, which is then told as a failure. */
+export type Claimed = { kind: 'done'; message: string | null } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
 /**
- * Claims the reading reward, at most one claim in flight in the whole app. The amount is added
- * to the balance as it is stored now (a refresh since the reader opened included), and the
- * unrounded sum stored with the reload signal for the dashboard. This is done even when the
- * reader has gone meanwhile: the server has paid. Undefined when another claim was running.
+ * Claims the reading reward, at most one claim in flight in the whole app. The amount (a finite
+ * decimal of zero or more) is added to the balance as it is stored now (a refresh since the
+ * reader opened included), and the unrounded sum stored with the reload signal for the
+ * dashboard, before the message is looked at. This is done even when the reader has gone
+ * meanwhile: the server has paid. Undefined when another claim was running.
  */
-export const ReadPost = oneInFlight(async (row: AccountRow | null, postId: string): Promise<Done<object>> => {
-  let amount: number | undefined;
-  const done = await ask(send('PostView.ReadPost', row, { post_id: postId }), (reply) => {
-    const text = textOf(reply, 'amount');
-    amount = text === undefined ? undefined : readAmount(text);
-    return amount === undefined ? undefined : {};
-  });
-  if (done.kind !== 'done' || amount === undefined) return done;
+export const ReadPost = oneInFlight(async (row: AccountRow | null, postId: string): Promise<Claimed> => {
+  const outcome = await send('PostView.ReadPost', row, { post_id: postId });
+  if (outcome.kind !== 'success') return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'failed' };
+  const text = textOf(outcome.reply, 'amount');
+  const amount = text === undefined ? undefined : readAmount(text);
+  if (amount === undefined || amount < 0) return { kind: 'failed' };
   try {
     const balance = readAmount(D(await FetchAccount(), 'balance'));
-    if (balance === undefined) return { kind: 'failed' };
+    if (balance === undefined || !Number.isFinite(balance + amount)) return { kind: 'failed' };
     await updateAccount({ balance: shortestDecimal(balance + amount) });
   } catch {
     return { kind: 'failed' };
   }
   void saveLogValue('m_reload', 'OH YEAH');
-  return done;
+  const message = outcome.reply.value('message');
+  return { kind: 'done', message: typeof message === 'string' ? message : null };
 });
 
 /** The server toggles the like and says which way in "liked". */
