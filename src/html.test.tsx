@@ -1,5 +1,6 @@
+import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { safeStyle, sanitizeHtml } from './html';
+import { cleanHtml, Html, safeStyle, sanitizeHtml } from './html';
 
 describe('style attributes of server HTML', () => {
   it.each([
@@ -37,5 +38,16 @@ describe('style attributes of server HTML', () => {
     expect(first).toBe('<center>Make sure to harvest <i>every 6 hours</i></center>');
     for (let i = 0; i < 300; i++) sanitizeHtml(`<b>${i}</b>`);
     expect(sanitizeHtml(html)).toBe(first);
+  });
+});
+
+describe('HTML sanitised when its reply is read', () => {
+  it('draws what was sanitised then, with the same result as raw text drawn directly', () => {
+    const raw = '<b style="position:fixed;color:red" onclick="alert(1)">Vote</b><script>alert(2)</script>';
+    const prepared = cleanHtml(raw);
+    expect(prepared.clean).toBe('<b style="color:red">Vote</b>');
+    const a = render(<Html html={prepared} />);
+    const b = render(<Html html={raw} />);
+    expect(a.container.innerHTML).toBe(b.container.innerHTML);
   });
 });

@@ -85,8 +85,21 @@ export function sanitizeHtml(html: string): string {
   return clean;
 }
 
+/**
+ * Server HTML sanitised once, when its reply is read: a long list's rows keep it with their
+ * record, so drawing a row again costs no sanitising.
+ */
+export interface CleanHtml {
+  readonly clean: string;
+}
+
+export function cleanHtml(html: string): CleanHtml {
+  return { clean: sanitize(html) };
+}
+
 interface HtmlProps {
-  html: string;
+  /** Raw HTML (sanitised here, cached by text) or HTML sanitised when its reply was read. */
+  html: string | CleanHtml;
   className?: string;
   style?: CSSProperties;
   /** Called with a tapped link's target; links never navigate the app's page themselves. */
@@ -106,7 +119,7 @@ export function Html({ html, className, style, onLink }: HtmlProps) {
       className={className ? `html-block ${className}` : 'html-block'}
       style={style}
       onClick={click}
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
+      dangerouslySetInnerHTML={{ __html: typeof html === 'string' ? sanitizeHtml(html) : html.clean }}
     />
   );
 }
