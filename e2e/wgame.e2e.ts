@@ -130,7 +130,7 @@ test('one word shows "5.00" on the badge and "+5.0 VNTR" in the result, credited
   expect(accounts.find((a) => a.username === 'demo')!.fields).toMatchObject({ wordcount: '2', balance: '105' });
 });
 
-test('a refusal and a failure keep the score for another try; a malformed "left" ends the game', async ({ page }) => {
+test('a refusal and a failure keep the score for another try; a negative "left" ends the game and stores nothing', async ({ page }) => {
   await openWordGame(page);
   await play(page, 1);
   const cases = [
@@ -151,7 +151,7 @@ test('a refusal and a failure keep the score for another try; a malformed "left"
   }
   expect((await readAccountTable(page)).rows[0]).toMatchObject({ wordcount: '3', balance: '100' });
 
-  await control.next(WORDS, { kind: 'json', body: { result: true, message: 'ok', left: 'two', balance: '105' } });
+  await control.next(WORDS, { kind: 'json', body: { result: true, message: 'ok', left: '-500', balance: '105' } });
   await redeem(page).click();
   const failed = page.getByRole('dialog', { name: 'Request failed' });
   await expect(failed).toContainText(FAILURE);
