@@ -123,6 +123,9 @@ test('one word shows "5.00" on the badge and "+5.0 VNTR" in the result, credited
   await play(page, 1);
   await expect(page.getByTestId('wgame-score')).toHaveText('5.00');
   await expect(page.getByTestId('wgame-final')).toHaveText('Score - 5.00');
+  // The score box is 55 high, 30 in from each side.
+  const box = (await page.getByTestId('wgame-final').boundingBox())!;
+  expect([box.height, box.x, box.width]).toEqual([55, 30, 390 - 60]);
   await redeem(page).click();
   await expect(page.getByRole('dialog', { name: 'WELL DONE!' })).toContainText('+5.0 VNTR');
   expect((await readAccountTable(page)).rows[0]).toMatchObject({ wordcount: '2', balance: '105' });

@@ -41,6 +41,9 @@ test('a spin turns the wheel 5 s to the server\'s segment, shows the result and 
   const session = await openWheel(page);
   await expect(page.getByTestId('spins-left')).toHaveText('You have 3 spins left');
   await expect(spinButton(page)).toHaveText('Spin the Wheel');
+  // As wide as the screen.
+  const button = (await spinButton(page).boundingBox())!;
+  expect([button.x, button.width]).toEqual([0, 390]);
   expect(await segmentAtPointer(page)).toBe('0'); // at rest, the first segment
 
   await spinReply({ spin: '3', left: '2', got: '0', balance: '1300.25' });

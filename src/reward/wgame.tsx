@@ -301,7 +301,7 @@ function GameOver({ game, onRedeem, elsewhere }: { game: WordGame; onRedeem: () 
     <>
       <span className="wgame-party" style={{ background: shade, WebkitMask: mask, mask }} aria-hidden="true" />
       <p className="wgame-over">Game&apos;s Up!</p>
-      <div className="wgame-input" style={{ background: argb(colors.primarybg) }} data-testid="wgame-final">
+      <div className="wgame-input wgame-final" style={{ background: argb(colors.primarybg) }} data-testid="wgame-final">
         Score - {score.toFixed(2)}
       </div>
       <button className="wgame-wide wgame-main" style={{ background: argb(colors.primarybgdarblue, 0.9) }} disabled={busy} onClick={onRedeem}>
