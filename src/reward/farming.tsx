@@ -129,10 +129,10 @@ export function openReplyLink(link: string, mode: string): void {
   else void launchURL(link);
 }
 
-/** A bar with a back arrow and a title, for pages pushed over the app. */
-export function BackBar({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
+/** A bar with a back arrow and a title (beside the arrow, or `centred` on the bar), for pages pushed over the app. */
+export function BackBar({ title, onBack, right, centred }: { title: string; onBack: () => void; right?: ReactNode; centred?: boolean }) {
   return (
-    <header className="back-bar">
+    <header className={centred ? 'back-bar centred' : 'back-bar'}>
       <button className="back-bar-btn" aria-label="Back" onClick={onBack}>
         <ArrowLeft size={26} />
       </button>
