@@ -273,3 +273,28 @@ test('a reward whose balance or amount does not read stores nothing and shows th
   expect((await readAccountTable(page)).rows[0]).toMatchObject({ balance: '100' });
   expect((await prefWrites(page)).filter(([k]) => k === 'm_reload' || k === 'm_done_task').filter(([, v]) => v !== '')).toEqual([]);
 });
+
+test('the hint box shows the X mark in white, its background clear, when the cached reply names a quiz link', async ({ page }) => {
+  await control.state({ project: { quiz_link: 'https://x.com/VantorChain' } });
+  await onQuizTab(page);
+  await loadList(page);
+  await openQuiz(page, 0);
+  const hint = player(page).getByRole('button', { name: /Need a hint\?/ });
+  await expect(hint).toContainText('Visit our X account to find out!');
+  const mark = hint.locator('img');
+  await expect(mark).toHaveJSProperty('complete', true);
+  // The picture drawn as the page tints it: white where the mark is, clear around it.
+  const seen = await mark.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.filter = getComputedStyle(img).filter;
+    ctx.drawImage(img, 0, 0);
+    const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
+    return { corner: at(2, 2), edge: at(64, 10), middle: at(64, 64) };
+  });
+  expect(seen.corner[3]).toBe(0);
+  expect(seen.edge[3]).toBe(0);
+  expect(seen.middle).toEqual([255, 255, 255, 255]);
+});
