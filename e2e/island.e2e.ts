@@ -114,3 +114,44 @@ test('a refusal and a reply that is not JSON show their dialogs and store nothin
   await expect(page.getByTestId('island-tries')).toHaveText('2 trial remaining');
   expect((await readAccountTable(page)).rows[0]).toMatchObject({ islandcount: '2', balance: '100' });
 });
+
+test('a pick whose reply comes after the island has gone stores the server\'s tries and balance and opens nothing', async ({ page }) => {
+  await signedInWith(page, { islandcount: '2', balance: '100' });
+  await openGame(page, 'TREASURE');
+  // The stand-in picks at once (it spends the try and credits it); its reply comes 3 s later.
+  await control.next(ISLAND, { kind: 'hold', ms: 3000 });
+  const reply = page.waitForResponse((r) => r.url().endsWith(ISLAND));
+  await tiles(page).nth(5).click();
+  await page.evaluate(() => history.back());
+  await page.clock.runFor(700);
+  await expect(page.getByTestId('page-island')).toHaveCount(0);
+
+  await reply;
+  const server = (await control.stateOf()).accounts.find((a) => a.username === 'demo')!.fields;
+  expect(server.islandcount).toBe('1');
+  await expect.poll(async () => (await readAccountTable(page)).rows[0]).toMatchObject({ islandcount: '1', balance: server.balance });
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await openGame(page, 'TREASURE');
+  await expect(page.getByTestId('island-tries')).toHaveText('1 trial remaining');
+});
+
+test('a success whose tries left or amount does not read stores nothing and says the request failed', async ({ page }) => {
+  await signedInWith(page, { islandcount: '2', balance: '100' });
+  await openGame(page, 'TREASURE');
+  for (const body of [
+    { left: '-500', balance: '105', spin: '5' },
+    { left: '1', balance: '105', spin: '-5' },
+    { left: '1', balance: 'abc', spin: '5' },
+  ]) {
+    await control.next(ISLAND, { kind: 'json', body: { result: true, message: 'ok', ...body } });
+    await tiles(page).nth(1).click();
+    const alert = page.getByRole('dialog', { name: 'Request failed' });
+    await expect(alert).toContainText('Unable to locate resources');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.clock.runFor(1);
+  }
+  await expect(page.getByTestId('island-tries')).toHaveText('2 trial remaining');
+  expect((await readAccountTable(page)).rows[0]).toMatchObject({ islandcount: '2', balance: '100' });
+  expect(await getPref(page, 'm_reload')).toBe('');
+});

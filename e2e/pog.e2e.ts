@@ -30,6 +30,11 @@ test('without the badge or a deployment link: the title in capitals, 200 stars, 
   await expectStars(page, '200', '2', '123');
   await expect(page.getByTestId('pog-feature')).toHaveCount(9);
   await expect(page.getByTestId('pog-feature').first()).toContainText('You\'ll receive 20,000 of $VNTR on deploying your POG');
+  // The bold words of a text keep the text's size; only the titles are larger.
+  const features = page.getByTestId('pog-feature');
+  await expect(features.first().getByText('20,000 of $VNTR', { exact: true })).toHaveCSS('font-size', '13px');
+  await expect(features.nth(5).getByText('10%', { exact: true })).toHaveCSS('font-size', '13px');
+  await expect(features.first().getByText('Get $VNTR On Minting', { exact: true })).toHaveCSS('font-size', '15px');
   // The bands move once the browser tells the header seen.
   const before = await bandPixels(page);
   await expect(async () => {

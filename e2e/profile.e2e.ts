@@ -39,6 +39,26 @@ async function shownFor(page: Page, text: string, ms: number) {
   await expect(toast(page)).toHaveCount(0);
 }
 
+test('the title stands in the middle of the bar, the back arrow at its left', async ({ page }) => {
+  await openEditor(page);
+  const title = page.getByTestId('page-edit-profile').getByRole('heading', { name: 'Edit Profile' });
+  // Where the letters are drawn, not the heading's box.
+  const text = await title.evaluate((h) => {
+    const range = document.createRange();
+    range.selectNodeContents(h);
+    const r = range.getBoundingClientRect();
+    return { centre: r.left + r.width / 2, top: r.top, bottom: r.bottom };
+  });
+  expect(Math.abs(text.centre - 390 / 2)).toBeLessThan(1);
+  const back = (await page.getByTestId('page-edit-profile').getByRole('button', { name: 'Back' }).boundingBox())!;
+  expect(back.x).toBeLessThan(20);
+  expect(back.y + back.height / 2).toBeGreaterThan(text.top);
+  expect(back.y + back.height / 2).toBeLessThan(text.bottom);
+  await page.getByTestId('page-edit-profile').getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(700);
+  await expect(page.getByTestId('page-edit-profile')).toHaveCount(0);
+});
+
 test('blank names and passkeys that differ are refused before anything is sent', async ({ page }) => {
   await openEditor(page);
   await expect(field(page, 'Nickname')).toHaveValue('Demo');

@@ -229,3 +229,72 @@ test('server HTML runs nothing; the shared picture gets a safe name and the text
   const text = await page.evaluate(() => navigator.clipboard.readText());
   expect(text).toBe(`../x/evil\n\nVantorChain Quiz\n\n${new URL('/s/', page.url()).href}DEMO2024`);
 });
+
+test('a reward whose reply comes after the player has gone is stored, and the list marks the quiz', async ({ page }) => {
+  await onQuizTab(page);
+  await loadList(page);
+  await openQuiz(page, 1);
+  // The stand-in credits at once; its reply comes 3 s later.
+  await control.next(READ, { kind: 'hold', ms: 3000 });
+  const reply = page.waitForResponse((r) => r.url().endsWith(READ));
+  await answer(page, [1]);
+  await page.clock.runFor(600);
+  await expect.poll(async () => (await requestsTo(READ)).length).toBe(1);
+  await player(page).getByRole('button', { name: 'Back' }).click();
+  await page.clock.runFor(500);
+  await expect(player(page)).toHaveCount(0);
+
+  await reply;
+  const server = (await control.stateOf()).accounts.find((a) => a.username === 'demo')!.fields;
+  expect(server.balance).toBe('102.5');
+  await expect.poll(async () => (await readAccountTable(page)).rows[0]).toMatchObject({ balance: '102.5' });
+  await page.clock.runFor(1000);
+  await expect(cards(page).nth(1).getByRole('button')).toHaveText('Quiz Completed');
+  await expect(page.locator('.blast-toast')).toHaveCount(0);
+  expect(await prefWrites(page)).toEqual(expect.arrayContaining([['m_reload', 'JOY'], ['m_done_task', '1']]));
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('balance')).toHaveText('102.50');
+});
+
+test('a reward whose balance or amount does not read stores nothing and shows the failure', async ({ page }) => {
+  await onQuizTab(page);
+  await loadList(page);
+  await openQuiz(page, 1);
+  await control.next(READ, { kind: 'json', body: { result: true, message: 'Well done', amount: '2.5', balance: 'abc' } });
+  await answer(page, [1]);
+  await page.clock.runFor(600);
+  await untilToast(page, 'ERROR', FAILURE);
+  const collect = player(page).getByRole('button', { name: 'Collect Quiz Reward' });
+  await expect(collect).toBeVisible();
+  await page.clock.runFor(6000);
+  await control.next(READ, { kind: 'json', body: { result: true, message: 'Well done', amount: '-500', balance: '90' } });
+  await collect.click();
+  await untilToast(page, 'ERROR', FAILURE);
+  expect((await readAccountTable(page)).rows[0]).toMatchObject({ balance: '100' });
+  expect((await prefWrites(page)).filter(([k]) => k === 'm_reload' || k === 'm_done_task').filter(([, v]) => v !== '')).toEqual([]);
+});
+
+test('the hint box shows the X mark in white, its background clear, when the cached reply names a quiz link', async ({ page }) => {
+  await control.state({ project: { quiz_link: 'https://x.com/VantorChain' } });
+  await onQuizTab(page);
+  await loadList(page);
+  await openQuiz(page, 0);
+  const hint = player(page).getByRole('button', { name: /Need a hint\?/ });
+  await expect(hint).toContainText('Visit our X account to find out!');
+  const mark = hint.locator('img');
+  await expect(mark).toHaveJSProperty('complete', true);
+  // The picture drawn as the page tints it: white where the mark is, clear around it.
+  const seen = await mark.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.filter = getComputedStyle(img).filter;
+    ctx.drawImage(img, 0, 0);
+    const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
+    return { corner: at(2, 2), edge: at(64, 10), middle: at(64, 64) };
+  });
+  expect(seen.corner[3]).toBe(0);
+  expect(seen.edge[3]).toBe(0);
+  expect(seen.middle).toEqual([255, 255, 255, 255]);
+});

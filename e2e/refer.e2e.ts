@@ -90,6 +90,7 @@ test('a refusal, a result of "true", a 500 page and a malformed success leave th
     [{ kind: 'status', status: 500, body: '<html>Server Error</html>' }, FAILURE],
     [{ kind: 'json', body: { result: true, balance: '999' } }, FAILURE],
     [{ kind: 'json', body: { result: true, message: 'Redeemed', balance: '12abc' } }, FAILURE],
+    [{ kind: 'json', body: { result: true, message: 'Redeemed', balance: '1e400' } }, FAILURE],
   ];
   for (const [reply, shown] of cases) {
     await control.next(CLAIM_REF, reply);

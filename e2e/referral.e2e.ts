@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScriptedReply } from '../server/state';
-import { control, expect, test } from './kit';
+import { control, expect, storeAccountRow, test } from './kit';
 import { onDashboard } from './signedIn';
 
 // The referral list: who is online, whose farming has ended, beeping them through the loading
@@ -114,7 +114,7 @@ test('dots, beep buttons and names at their boundaries; one beep at a time; its 
   await expect(toast(page)).toHaveCount(0);
 });
 
-test('the demo referrals and a beep; "[]", a refusal and a 500 page show the box', async ({ page }) => {
+test('the demo referrals and a beep; "[]", a refusal and a 500 page show the box with their text', async ({ page }) => {
   await onDashboard(page);
   await openList(page);
   await expect(rows(page).locator('b')).toHaveText(['Kofi Mensah', 'lena88', 'tomasz']);
@@ -123,7 +123,7 @@ test('the demo referrals and a beep; "[]", a refusal and a 500 page show the box
   await leaveList(page);
 
   for (const [reply, shown] of [
-    [{ kind: 'json', body: [] }, ''],
+    [{ kind: 'json', body: [] }, FAILURE],
     [{ kind: 'refusal', message: 'Add an avatar to see your referrals', code: 'avatar' }, 'Add an avatar to see your referrals'],
     [{ kind: 'status', status: 500, body: '<html>avatar</html>' }, FAILURE],
   ] as [ScriptedReply, string][]) {
@@ -134,4 +134,16 @@ test('the demo referrals and a beep; "[]", a refusal and a 500 page show the box
     await expect(rows(page)).toHaveCount(0);
     await leaveList(page);
   }
+});
+
+test('a new user without referrals reads the server\'s sentence in the box', async ({ page }) => {
+  await control.state({ account: { username: 'ann' } });
+  const { session } = await control.state({ signIn: 'ann' });
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await storeAccountRow(page, { username: 'ann', session: session! });
+  await page.clock.runFor(700);
+  await openList(page);
+  await expect(box(page)).toHaveText("You haven't referred anyone yet, share your referral code to invite friends");
+  await expect(rows(page)).toHaveCount(0);
 });

@@ -182,3 +182,19 @@ test('a long list: the vote at place 22 of 25; server HTML runs no script', asyn
   await expect(page.locator('[onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
+
+test('a vote whose balance is endless or no number stores nothing, says so, and stays open', async ({ page }) => {
+  await openVotes(page);
+  await expect(cards(page)).toHaveCount(4);
+  for (const balance of ['1e400', 'abc']) {
+    await control.next(COLLECT, { kind: 'json', body: { result: true, message: 'ok', balance } });
+    await options(page, '202').nth(0).click();
+    await untilVisible(page, FAILURE);
+    await expect(page.getByText('Error!').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'VOTING COMPLETED' })).toHaveCount(0);
+    await page.clock.runFor(6000);
+  }
+  await expect(options(page, '202').nth(0)).not.toHaveCSS('border-top-color', 'rgb(76, 175, 80)');
+  expect((await readAccountTable(page)).rows[0]!.balance).toBe('1250.75');
+  expect(await getPref(page, 'm_reload')).toBe('');
+});

@@ -123,6 +123,9 @@ test('one word shows "5.00" on the badge and "+5.0 VNTR" in the result, credited
   await play(page, 1);
   await expect(page.getByTestId('wgame-score')).toHaveText('5.00');
   await expect(page.getByTestId('wgame-final')).toHaveText('Score - 5.00');
+  // The score box is 55 high, 30 in from each side.
+  const box = (await page.getByTestId('wgame-final').boundingBox())!;
+  expect([box.height, box.x, box.width]).toEqual([55, 30, 390 - 60]);
   await redeem(page).click();
   await expect(page.getByRole('dialog', { name: 'WELL DONE!' })).toContainText('+5.0 VNTR');
   expect((await readAccountTable(page)).rows[0]).toMatchObject({ wordcount: '2', balance: '105' });
@@ -130,7 +133,7 @@ test('one word shows "5.00" on the badge and "+5.0 VNTR" in the result, credited
   expect(accounts.find((a) => a.username === 'demo')!.fields).toMatchObject({ wordcount: '2', balance: '105' });
 });
 
-test('a refusal and a failure keep the score for another try; a malformed "left" ends the game', async ({ page }) => {
+test('a refusal and a failure keep the score for another try; a negative "left" ends the game and stores nothing', async ({ page }) => {
   await openWordGame(page);
   await play(page, 1);
   const cases = [
@@ -151,7 +154,7 @@ test('a refusal and a failure keep the score for another try; a malformed "left"
   }
   expect((await readAccountTable(page)).rows[0]).toMatchObject({ wordcount: '3', balance: '100' });
 
-  await control.next(WORDS, { kind: 'json', body: { result: true, message: 'ok', left: 'two', balance: '105' } });
+  await control.next(WORDS, { kind: 'json', body: { result: true, message: 'ok', left: '-500', balance: '105' } });
   await redeem(page).click();
   const failed = page.getByRole('dialog', { name: 'Request failed' });
   await expect(failed).toContainText(FAILURE);

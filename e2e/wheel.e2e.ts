@@ -33,12 +33,17 @@ async function segmentAtPointer(page: Page): Promise<string | null> {
   );
 }
 
+const demoOnServer = async () => (await control.stateOf()).accounts.find((a) => a.username === 'demo')!.fields;
+
 const spinReply = (body: Record<string, unknown>) => control.next(SPIN, { kind: 'json', body: { result: true, message: 'ok', ...body } });
 
 test('a spin turns the wheel 5 s to the server\'s segment, shows the result and the new balance', async ({ page }) => {
   const session = await openWheel(page);
   await expect(page.getByTestId('spins-left')).toHaveText('You have 3 spins left');
   await expect(spinButton(page)).toHaveText('Spin the Wheel');
+  // As wide as the screen.
+  const button = (await spinButton(page).boundingBox())!;
+  expect([button.x, button.width]).toEqual([0, 390]);
   expect(await segmentAtPointer(page)).toBe('0'); // at rest, the first segment
 
   await spinReply({ spin: '3', left: '2', got: '0', balance: '1300.25' });
@@ -92,11 +97,13 @@ test('a spin turns the wheel 5 s to the server\'s segment, shows the result and 
   await expect(page.getByTestId('balance')).toHaveText('1300.25');
 });
 
-test('a segment off the wheel, a body that is not JSON and a refusal store nothing and turn nothing', async ({ page }) => {
+test('a segment off the wheel, a negative count, an endless amount, a body that is not JSON and a refusal store nothing and turn nothing', async ({ page }) => {
   await openWheel(page);
   const alert = page.getByRole('dialog');
   const cases = [
     { reply: { kind: 'json', body: { result: true, spin: '9', left: '2', got: '10', balance: '1300' } }, title: 'Request failed', text: FAILURE },
+    { reply: { kind: 'json', body: { result: true, spin: '2', left: '-500', got: '10', balance: '1300' } }, title: 'Request failed', text: FAILURE },
+    { reply: { kind: 'json', body: { result: true, spin: '2', left: '2', got: '1e400', balance: '1300' } }, title: 'Request failed', text: FAILURE },
     { reply: { kind: 'text', body: 'OK' }, title: 'Request failed', text: FAILURE },
     { reply: { kind: 'refusal', message: 'No spin left for today', code: 'empty' }, title: 'Unable to spin', text: 'No spin left for today' },
   ] as const;
@@ -126,20 +133,30 @@ test('token labels follow the level, and no spin left leaves the button off', as
   await expect(page.getByTestId('spins-left')).toHaveText('You have 0 spin left');
 });
 
-test('a spin whose reply is held keeps only the spin button busy; leaving drops it', async ({ page }) => {
+test('a spin whose reply comes after the wheel has gone stores the server\'s counts and opens nothing', async ({ page }) => {
   await openWheel(page);
-  await control.next(SPIN, { kind: 'json', body: { result: true, message: 'ok', spin: '2', left: '2', got: '100', balance: '1350.75' }, delayMs: 3000 });
+  // The stand-in spins at once (it spends the spin and credits it); its reply comes 3 s later.
+  await control.next(SPIN, { kind: 'hold', ms: 3000 });
+  const reply = page.waitForResponse((r) => r.url().endsWith(SPIN));
   await spinButton(page).click();
   await expect(spinButton(page)).toHaveText('Spinning..');
+  // Only the spin button is busy meanwhile.
   await page.getByRole('button', { name: /Buy/ }).click();
   await untilVisible(page, 'Spin purchase is currently not available but underway');
   await page.evaluate(() => history.back());
   await page.clock.runFor(700);
   await expect(page.getByTestId('page-wheel')).toHaveCount(0);
-  // The reply comes after the screen has gone: nothing is stored, nothing opens.
-  await expect.poll(async () => (await control.requests()).filter((r) => r.script === SPIN).length).toBe(1);
-  await page.waitForTimeout(3500);
+
+  await reply;
+  const server = await demoOnServer();
+  expect(server.spincount).toBe('2');
+  await expect.poll(async () => (await readAccountTable(page)).rows[0]).toMatchObject({ spincount: '2', balance: server.balance });
   await page.clock.runFor(TURN_MS);
   await expect(result(page)).toHaveCount(0);
-  expect((await readAccountTable(page)).rows[0]).toMatchObject({ spincount: '3', balance: '1250.75' });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The dashboard takes the signal and shows what the server holds.
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('balance')).toHaveText(Number(server.balance).toFixed(2));
+  expect(await getPref(page, 'm_reload')).toBe('');
 });

@@ -34,7 +34,7 @@ const PICTURE = { path: '/photos/pic.png', bytes: new Uint8Array([1, 2, 3]) };
 // in order, written out here apart from the catalogue. The screens built so far are called through
 // their own functions; the others through the catalogue with a value per own key.
 const ROWS: [OperationName, string, string, (() => Promise<unknown>)?][] = [
-  ['Refer.Harvest', '/vantorer/claim_ref.php', 'session username device_type device_id stamp', () => Harvest(row, () => true)],
+  ['Refer.Harvest', '/vantorer/claim_ref.php', 'session username device_type device_id stamp', () => Harvest(row)],
   ['Referral.GetRefs', '/vantorer/referralhistory.php', 'session username device_type device_id stamp', () => GetReferrals(row)],
   ['Referral.PingUser', '/vantorer/ping_ref.php', 'session username device_type device_id ref stamp', () => PingUser(row, 'kofi_m')],
   ['LeaderBoard.GetRefs', '/vantorer/leaders.php', 'session username device_type device_id stamp', () => GetLeaders(row)],

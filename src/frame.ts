@@ -21,7 +21,7 @@ import {
   ref_url,
 } from './appdata';
 import type { HttpReply } from './platform/http';
-import { readReal } from './reward/farming';
+import { readNumber } from './numbers';
 import type { Reply } from './reply';
 import { postEnvelope, postRequest, signedIn, type Fields, type JsonValue, type Outcome, type RequestSpec } from './request';
 import { InFlight } from './inFlight';
@@ -156,8 +156,7 @@ export async function sendAndStore<T>(
 /** A finite decimal amount; "" reads as 0 only where the value allows it (pending and earned referral rewards). */
 export function readAmount(text: string, emptyIsZero = false): number | undefined {
   if (emptyIsZero && text === '') return 0;
-  const n = readReal(text);
-  return n !== undefined && Number.isFinite(n) ? n : undefined;
+  return readNumber(text, 'balance');
 }
 
 /**

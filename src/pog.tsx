@@ -105,8 +105,8 @@ export function Pog() {
                 <Icon size={20} color="#fff" aria-hidden="true" />
               </span>
               <span className="pog-feature-texts">
-                <b>{title}</b>
-                <Html html={text} />
+                <b className="pog-feature-title">{title}</b>
+                <Html className="pog-feature-text" html={text} />
               </span>
               <Check size={20} color="#fff" aria-hidden="true" />
             </button>

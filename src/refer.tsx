@@ -1,9 +1,10 @@
 import { Clipboard, Lightbulb, Link, Mail, MessageSquare, Share2, Users, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
-import { updateAccount, useAccount, type AccountRow } from './account';
+import { useAccount, type AccountRow } from './account';
 import { APP_NAME, argb, primaryred, primarywhite, ref_pattern, TICKER, useColors } from './appdata';
-import { oneInFlight, readAmount, send } from './frame';
-import { BlastToast, saveLogValue, shareToPlatform } from './funct';
+import { credit, type Credited } from './credit';
+import { operationSpec, readAmount } from './frame';
+import { BlastToast, shareToPlatform } from './funct';
 import { blurOutsideFields, useInterval, useStillThere } from './hooks';
 import { Html } from './html';
 import { lazyScreen, useNavigator, useRootNavigator } from './navigator';
@@ -24,29 +25,23 @@ export const MINIMUM_REDEEM = 50;
 export const INVITATION_TEXT = `Create ${APP_NAME} account today, let's mine free ${TICKER} tokens`;
 export const invitationLink = (refcode: string) => ref_pattern + refcode;
 
-export type Redeemed = { kind: 'redeemed'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
+/** The server's message. */
+export type Redeemed = Credited<string>;
 
 /**
- * Asks the server to credit the pending referral reward. On success the reply's balance and a
- * pending reward of "0" are stored, in one statement, once both reply values have been read and
- * only while the screen is still there. Undefined when nothing was done: a redeem was already in
- * flight somewhere in the app, or the screen went while this one ran.
+ * Asks the server to credit the pending referral reward. On success the reply's balance (a
+ * finite decimal number) and a pending reward of "0" are stored in one statement, also when the
+ * tab has gone meanwhile. Undefined when a redeem was already in flight somewhere in the app.
  */
-export const Harvest = oneInFlight(async (row: AccountRow | null, stillThere: () => boolean): Promise<Redeemed | undefined> => {
-  const outcome = await send('Refer.Harvest', row);
-  if (outcome.kind === 'failed') return { kind: 'failed' };
-  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
-  const balance = outcome.reply.value('balance');
-  const message = outcome.reply.value('message');
-  if (typeof balance !== 'string' || typeof message !== 'string' || readAmount(balance) === undefined) return { kind: 'failed' };
-  if (!stillThere()) return undefined;
-  try {
-    await updateAccount({ balance, ref_take: '0' });
-  } catch {
-    return { kind: 'failed' };
-  }
-  return { kind: 'redeemed', message };
-});
+export const Harvest = (row: AccountRow | null): Promise<Redeemed | undefined> =>
+  credit({
+    key: 'refer',
+    request: operationSpec('Refer.Harvest', row),
+    read: (reply) => {
+      reply.number('balance', 'balance');
+      return { columns: { balance: reply.str('balance'), ref_take: '0' }, value: reply.str('message') };
+    },
+  });
 
 /** The pending reward as the card shows it; "----" when the column holds no number. */
 export function pendingText(refTake: string): string {
@@ -117,12 +112,12 @@ export function Refer() {
       return;
     }
     void run(async () => {
-      const result = await Harvest(row, stillThere);
+      const result = await Harvest(row);
+      // Stored already; a tab that has gone shows nothing of it.
       if (!result || !stillThere()) return;
-      if (result.kind === 'redeemed') {
+      if (result.kind === 'credited') {
         await FetchAccount();
-        void saveLogValue('m_reload', 'OH YEAH');
-        BlastToast('SUCCESS', result.message, 'check', colors.primarybgblue, primarywhite);
+        BlastToast('SUCCESS', result.value, 'check', colors.primarybgblue, primarywhite);
       } else {
         BlastToast('ERROR', result.kind === 'refused' ? result.message : FAILURE_TEXT, 'error', primaryred, primarywhite);
       }

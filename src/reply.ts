@@ -1,3 +1,4 @@
+import { FORM_NAMES, readNumber, type NumberForm } from './numbers';
 import type { HttpReply } from './platform/http';
 
 // Reading the servers' replies. Nothing here throws past its caller except the checked getters
@@ -88,6 +89,16 @@ export class Reply {
     if (typeof v === 'string') return v;
     if (typeof v === 'number' && Number.isFinite(v)) return String(v);
     throw new MalformedReply(key, 'a text or a number');
+  }
+
+  /**
+   * A required text that reads as a number of the form (a balance, an amount credited, a count
+   * left); its value. Anything else, "1e400" and "-500" as a count included, is malformed.
+   */
+  number(key: string, form: NumberForm): number {
+    const n = readNumber(this.str(key), form);
+    if (n === undefined) throw new MalformedReply(key, FORM_NAMES[form]);
+    return n;
   }
 
   bool(key: string): boolean {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../testing';
+import { NO_REFERRALS } from './referral';
 
 const CLAIM_REF = '/vantorer/claim_ref.php';
 const HISTORY = '/vantorer/referralhistory.php';
@@ -29,7 +30,7 @@ describe('referral scripts', () => {
     expect(await post(CLAIM_REF)).toMatchObject({ result: false });
   });
 
-  it('lists the demo referrals of every kind as text, "[]" for an account without any, and beeps once a period has ended', async () => {
+  it('lists the demo referrals of every kind as text, a refusal for an account without any, and beeps once a period has ended', async () => {
     const { server, post } = await demoServer();
     const list = (await post(HISTORY)) as Record<string, unknown>[];
     expect(list).toHaveLength(3);
@@ -51,7 +52,7 @@ describe('referral scripts', () => {
 
     await server.control('state', { account: { username: 'ann' } });
     const ann = await server.signIn('ann');
-    expect(await (await server.post(HISTORY, server.json(ann))).text()).toBe('[]');
+    expect(await (await server.post(HISTORY, server.json(ann))).json()).toEqual({ result: false, message: NO_REFERRALS, code: 'empty' });
   });
 
   it('ranks the leaders by balance, or by referrals for the event board, with the demo account on both', async () => {

@@ -53,10 +53,15 @@ export const claimRef: ScriptHandler = (req, state) => {
   return { result: true, message: `${money(pending)} VNTR added to your balance`, balance: f.balance };
 };
 
+export const NO_REFERRALS = "You haven't referred anyone yet, share your referral code to invite friends";
+
+/** The referrals; an account without any is told so, as a refusal (the app reads "[]" as a failure). */
 export const referralHistory: ScriptHandler = (req, state) => {
   const found = signedInAccount(req, state);
   if ('refusal' in found) return found.refusal;
-  return referrals(found.account, state).map((r) => ({ ...r }));
+  const list = referrals(found.account, state);
+  if (list.length === 0) return refusal(NO_REFERRALS, 'empty');
+  return list.map((r) => ({ ...r }));
 };
 
 export const pingRef: ScriptHandler = (req, state) => {

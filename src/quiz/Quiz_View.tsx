@@ -5,20 +5,19 @@ import { APP_NAME, argb, games_channel_url, primarywhite, ref_pattern, TICKER, u
 import { BlastToast, FM, launchURL, openBrowserTab } from '../funct';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { Html } from '../html';
-import { creditOnce, useCrediting } from '../inFlight';
+import { useCrediting } from '../inFlight';
 import { usePage } from '../navigator';
 import { writeDocument } from '../platform/documents';
 import { shareSheet } from '../platform/share';
 import { elementPng } from '../platform/snapshot';
 import { readBalanceCache } from '../reward/farming';
 import { FAILURE_TEXT } from '../reply';
-import { checkAnswers, collectQuiz, quizFileName, readQuestions, scoreHtml, textForm, type JsonMap } from './calls';
+import { checkAnswers, collectQuiz, COLLECT, quizFileName, readQuestions, scoreHtml, textForm, type JsonMap } from './calls';
 
 // The quiz player: one question at a time, one option each; after the last one the chosen
 // options go to the server, which decides the reward. The page body can be shared as a picture.
 
 const NONE = 100;
-const COLLECT = 'quiz';
 
 export function Quiz_View({ record, position }: { record: JsonMap; position: number }) {
   return <MainApp record={record} position={position} />;
@@ -75,15 +74,16 @@ function MainApp({ record, position }: { record: JsonMap; position: number }) {
 
   const Harvest = async (record2: ReadonlyMap<number, number>) => {
     setCollecting(true);
-    const result = await creditOnce(COLLECT, () => collectQuiz(row, record, position, [...record2.values()], alive));
-    if (!alive() || result?.kind === 'gone') return;
+    const result = await collectQuiz(row, record, position, [...record2.values()]);
+    // Stored already; a player that has gone shows nothing of it.
+    if (!alive()) return;
     // Never left collecting: every path clears it.
     setCollecting(false);
     if (!result) return;
-    if (result.kind === 'collected') {
+    if (result.kind === 'credited') {
       setClaimed(true);
-      setAmount(result.amount);
-      BlastToast('SUCCESS', result.message, SquareCheck, colors.primarybgblue, primarywhite);
+      setAmount(result.value.amount);
+      BlastToast('SUCCESS', result.value.message, SquareCheck, colors.primarybgblue, primarywhite);
     } else {
       setClaimed(false);
       BlastToast('ERROR', result.kind === 'refused' ? result.message : FAILURE_TEXT, Blinds, colors.primaryred, primarywhite);

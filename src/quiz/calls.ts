@@ -1,6 +1,6 @@
-import { D, updateAccount, type AccountRow } from '../account';
+import { D, type AccountRow } from '../account';
 import { quiz_list_url, quiz_read_url } from '../appdata';
-import { saveLogValue } from '../funct';
+import { credit, type Credited } from '../credit';
 import { readWhole } from '../reward/farming';
 import { isMap, type Json } from '../reply';
 import { postRequest, signedIn, type JsonValue } from '../request';
@@ -93,47 +93,38 @@ export function quizId(quiz: JsonMap): JsonValue {
   return id === undefined ? null : typeof id === 'object' && id !== null ? JSON.stringify(id) : id;
 }
 
-export type Collected =
-  | { kind: 'collected'; amount: string; message: string }
-  | { kind: 'refused'; message: string }
-  | { kind: 'failed' }
-  | { kind: 'gone' };
+export const COLLECT = 'quiz';
+
+/** The reward as the server wrote it, and its message. */
+export type Collected = Credited<{ amount: string; message: string }>;
 
 /**
- * Sends the chosen option numbers for the reward. On success the new balance is stored and the
- * dashboard and the quiz list are told (failures there are ignored); a reply for a player that
- * has gone stores nothing. Never throws.
+ * Sends the chosen option numbers for the reward. On success the new balance is stored, and the
+ * dashboard and the quiz list are told, also when the player has gone meanwhile; a reply whose
+ * amount or balance does not read stores nothing. Undefined when a reward request was already in
+ * flight. Never throws.
  */
-export async function collectQuiz(
-  row: AccountRow | null,
-  quiz: JsonMap,
-  position: number,
-  choices: readonly number[],
-  alive: () => boolean,
-): Promise<Collected> {
-  const outcome = await postRequest({
-    url: quiz_read_url,
-    who: signedIn(row),
-    afterUsername: [
-      ['user_id', D(row, 'user_id')],
-      ['post_id', quizId(quiz)],
-      ['answers', JSON.stringify(choices.map(String))],
-    ],
-    otherResult: 'failure',
+export function collectQuiz(row: AccountRow | null, quiz: JsonMap, position: number, choices: readonly number[]): Promise<Collected | undefined> {
+  return credit({
+    key: COLLECT,
+    request: {
+      url: quiz_read_url,
+      who: signedIn(row),
+      afterUsername: [
+        ['user_id', D(row, 'user_id')],
+        ['post_id', quizId(quiz)],
+        ['answers', JSON.stringify(choices.map(String))],
+      ],
+      otherResult: 'failure',
+    },
+    read: (reply) => {
+      reply.number('amount', 'amount');
+      reply.number('balance', 'balance');
+      return {
+        columns: { balance: reply.str('balance') },
+        value: { amount: reply.str('amount'), message: textForm(reply.value('message')) },
+      };
+    },
+    signals: { m_reload: 'JOY', m_done_task: String(position) },
   });
-  if (!alive()) return { kind: 'gone' };
-  if (outcome.kind === 'failed') return { kind: 'failed' };
-  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
-  const { reply } = outcome;
-  const amount = reply.value('amount');
-  if (typeof amount !== 'string') return { kind: 'failed' };
-  try {
-    const balance = reply.str('balance');
-    await updateAccount({ balance });
-  } catch {
-    // A balance that cannot be stored is ignored: the dashboard's refresh brings it.
-  }
-  void saveLogValue('m_reload', 'JOY');
-  void saveLogValue('m_done_task', String(position));
-  return { kind: 'collected', amount, message: textForm(reply.value('message')) };
 }

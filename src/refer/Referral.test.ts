@@ -16,10 +16,11 @@ describe('readReferrals', () => {
         { ...record, username: 'b', firstname: '', lastname: '', lastseen: 1_800_000_000, gain: 1.5, nextclaim: 1_799_990_000 },
       ],
     });
-    expect(readReferrals('[]')).toEqual({ kind: 'list', records: [] });
   });
 
   it.each([
+    ['an empty array', '[]', { kind: 'failed' }],
+    ['an empty array written with blanks', '[ ]', { kind: 'failed' }],
     ['a refusal that mentions "avatar"', '{"result":false,"message":"Set an avatar first"}', { kind: 'message', message: 'Set an avatar first' }],
     ['a map without a text message', '{"result":false,"message":1}', { kind: 'failed' }],
     ['a page that is not JSON', '<html>avatar</html>', { kind: 'failed' }],

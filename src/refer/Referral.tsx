@@ -51,12 +51,14 @@ function referralRecord(value: Json): ReferralRecord | null {
 }
 
 /**
- * Reads the list reply. Only a decoded array is the list, and one record that does not read
- * fails it whole; any other reply is a map whose text "message" is shown.
+ * Reads the list reply. Only a decoded array of records is the list, and one record that does
+ * not read fails it whole; an empty array is no list (a server without referrals to show says so
+ * in a refusal). Any other reply is a map whose text "message" is shown.
  */
 export function readReferrals(text: string): ReferralList {
   const value = parseJson(text);
   if (Array.isArray(value)) {
+    if (value.length === 0) return { kind: 'failed' };
     const records = value.map(referralRecord);
     return records.every((r) => r !== null) ? { kind: 'list', records } : { kind: 'failed' };
   }

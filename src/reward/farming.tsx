@@ -5,26 +5,11 @@ import { getPref } from '../prefs';
 import { parseJson, Reply, type Json } from '../reply';
 import './farming.css';
 
+export { readReal, readWhole } from '../numbers';
+
 // Pieces shared by the dashboard, the farming breakdown and the level breakdown: reading the
 // account's numbers, writing rewards, the farm countdown, the cached balance reply and its
 // promotion boxes.
-
-const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
-
-/** A decimal number written as text; undefined for anything else ("" included). */
-export function readReal(text: string): number | undefined {
-  const t = text.trim();
-  return REAL.test(t) ? Number(t) : undefined;
-}
-
-/** A whole number written as text; undefined for anything else (fractions included). */
-export function readWhole(text: string): number | undefined {
-  const t = text.trim();
-  if (!WHOLE.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 /** The shortest decimal text that reads back as the same number, with ".0" for whole numbers. */
 export function shortestDecimal(n: number): string {
@@ -144,10 +129,10 @@ export function openReplyLink(link: string, mode: string): void {
   else void launchURL(link);
 }
 
-/** A bar with a back arrow and a title, for pages pushed over the app. */
-export function BackBar({ title, onBack, right }: { title: string; onBack: () => void; right?: ReactNode }) {
+/** A bar with a back arrow and a title (beside the arrow, or `centred` on the bar), for pages pushed over the app. */
+export function BackBar({ title, onBack, right, centred }: { title: string; onBack: () => void; right?: ReactNode; centred?: boolean }) {
   return (
-    <header className="back-bar">
+    <header className={centred ? 'back-bar centred' : 'back-bar'}>
       <button className="back-bar-btn" aria-label="Back" onClick={onBack}>
         <ArrowLeft size={26} />
       </button>

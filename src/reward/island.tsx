@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { D, useAccount, type AccountRow } from '../account';
 import { animate } from '../animate';
 import { argb, island_url, TICKER, useColors } from '../appdata';
-import { creditOnce, useCrediting } from '../inFlight';
+import { useCrediting } from '../inFlight';
 import { Showalert } from '../funct';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { useNavigator } from '../navigator';
@@ -11,7 +11,7 @@ import { FAILURE_TEXT } from '../reply';
 import { signedIn, useBusy } from '../request';
 import { readWhole, shortestDecimal } from './farming';
 import { showGameSheet } from './gameSheet';
-import { numberText, playForPrize, type Played } from './play';
+import { playForPrize, type Played } from './play';
 import './island.css';
 
 // The treasure island: twelve pulsing treasures; a tap spends one try on the tile's number of
@@ -40,19 +40,17 @@ export function islandWonHtml(amount: number): string {
   return `<center><font style='font-size:1.5em;color:#fcb900'>${headline}</font><br><br>${text}<br><br></center>`;
 }
 
-/** One pick: the amount the server gives for the number ("spin"); the tries left and the balance stored. */
-export function Harvest(row: AccountRow | null, number: number, alive: () => boolean): Promise<Played<number>> {
-  return playForPrize(
-    {
-      request: { url: island_url, who: signedIn(row), afterDeviceId: [['island', String(number)]] },
-      counter: 'islandcount',
-      prize: (reply) => numberText(reply, 'spin'),
-    },
-    alive,
-  );
-}
+export const PICK = 'island';
 
-const PICK = 'island';
+/** One pick: the amount the server gives for the number ("spin"); the tries left and the balance stored. */
+export function Harvest(row: AccountRow | null, number: number): Promise<Played<number> | undefined> {
+  return playForPrize({
+    key: PICK,
+    request: { url: island_url, who: signedIn(row), afterDeviceId: [['island', String(number)]] },
+    counter: 'islandcount',
+    prize: (reply) => reply.number('spin', 'amount'),
+  });
+}
 
 export function Island() {
   const nav = useNavigator();
@@ -84,11 +82,12 @@ export function Island() {
       return;
     }
     void run(async () => {
-      const result = await creditOnce(PICK, () => Harvest(row, number, alive));
-      if (!result || result.kind === 'gone' || !alive()) return;
-      if (result.kind === 'won') {
-        setTries(result.left);
-        ShowWon(result.prize);
+      const result = await Harvest(row, number);
+      // Stored already; an island that has gone shows nothing of it.
+      if (!result || !alive()) return;
+      if (result.kind === 'credited') {
+        setTries(result.value.left);
+        ShowWon(result.value.prize);
       } else if (result.kind === 'refused') {
         Showalert(nav, result.message, 'error', 'Unable to claim');
       } else {

@@ -1,35 +1,21 @@
-import { updateAccount } from '../account';
-import { saveLogValue } from '../funct';
-import { MalformedReply, type Reply } from '../reply';
-import { postRequest, type RequestSpec } from '../request';
-import { readReal, readWhole } from './farming';
+import { credit, type Credited } from '../credit';
+import type { Reply } from '../reply';
+import type { RequestSpec } from '../request';
 
 // One play of a game whose server decides and credits the prize (the wheel, the treasure
-// island), and the checked reading of reply values that games send as text.
+// island, the word scramble's redeem).
 
-/** A required text that reads as a decimal number. */
-export function numberText(reply: Reply, key: string): number {
-  const n = readReal(reply.str(key));
-  if (n === undefined || !Number.isFinite(n)) throw new MalformedReply(key, 'a number');
-  return n;
+export interface Won<T> {
+  prize: T;
+  /** The plays left, as the server counts them. */
+  left: number;
 }
 
-/** A required text that reads as a whole number. */
-export function wholeText(reply: Reply, key: string): number {
-  const n = readWhole(reply.str(key));
-  if (n === undefined) throw new MalformedReply(key, 'a whole number');
-  return n;
-}
-
-export type Played<T> =
-  | { kind: 'won'; prize: T; left: number }
-  | { kind: 'refused'; message: string }
-  /** `credited`: the server said it took the play, but its reply could not be read (nothing was stored). */
-  | { kind: 'failed'; credited?: true }
-  /** The screen went before the reply came: nothing was stored. */
-  | { kind: 'gone' };
+export type Played<T> = Credited<Won<T>>;
 
 export interface Play<T> {
+  /** The app-wide key of the game's crediting request. */
+  key: string;
   request: RequestSpec;
   /** The account column that keeps the plays left. */
   counter: 'spincount' | 'islandcount' | 'wordcount';
@@ -39,25 +25,20 @@ export interface Play<T> {
 
 /**
  * Posts one play. Every value of a success reply is read before anything is stored; then the
- * plays left ("left"), and the balance unless it reads 0, go into the row in one statement and
- * the dashboard is told to re-read it. A reply that comes after `alive` turns false stores
- * nothing. Never throws.
+ * plays left ("left", a count of zero or more), and the balance unless it reads 0, go into the
+ * row in one statement, also when the screen has gone meanwhile. Undefined when a play of the
+ * game was already in flight. Never throws.
  */
-export async function playForPrize<T>(play: Play<T>, alive: () => boolean): Promise<Played<T>> {
-  const outcome = await postRequest(play.request);
-  if (!alive()) return { kind: 'gone' };
-  if (outcome.kind === 'failed') return { kind: 'failed' };
-  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
-  const reply = outcome.reply;
-  try {
-    const prize = play.prize(reply);
-    const left = wholeText(reply, 'left');
-    const balance = numberText(reply, 'balance');
-    const counter = { [play.counter]: reply.str('left') };
-    await updateAccount(balance === 0 ? counter : { ...counter, balance: reply.str('balance') });
-    void saveLogValue('m_reload', 'OH YEAH');
-    return { kind: 'won', prize, left };
-  } catch {
-    return { kind: 'failed', credited: true };
-  }
+export function playForPrize<T>(play: Play<T>): Promise<Played<T> | undefined> {
+  return credit({
+    key: play.key,
+    request: play.request,
+    read: (reply) => {
+      const prize = play.prize(reply);
+      const left = reply.number('left', 'count');
+      const balance = reply.number('balance', 'balance');
+      const counter = { [play.counter]: reply.str('left') };
+      return { columns: balance === 0 ? counter : { ...counter, balance: reply.str('balance') }, value: { prize, left } };
+    },
+  });
 }

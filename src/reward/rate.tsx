@@ -1,11 +1,12 @@
 import { BadgeCheck, Clock, Info, ShoppingCart, Users } from 'lucide-react';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { D, updateAccount, useAccount, type AccountRow } from '../account';
+import { D, useAccount, type AccountRow } from '../account';
 import { argb, avatarUrl, claim_url, primaryblack, primarywhite, primaryyellow, useColors } from '../appdata';
-import { BlastToast, calculateMinedAmount, currentTimeInSecondsZ, saveLogValue, Showalert } from '../funct';
+import { storeCredit } from '../credit';
+import { BlastToast, calculateMinedAmount, currentTimeInSecondsZ, Showalert } from '../funct';
 import { blurOutsideFields, useInterval } from '../hooks';
 import { Html } from '../html';
-import { InFlight, useInFlight } from '../inFlight';
+import { creditOnce, isCrediting, useCrediting } from '../inFlight';
 import { useNavigator, usePage } from '../navigator';
 import { confettiPlatform, type ConfettiSettings } from '../platform/confetti';
 import { FAILURE_TEXT } from '../reply';
@@ -54,22 +55,22 @@ export type HarvestResult =
   | { kind: 'failed' };
 
 /**
- * Posts the farming claim and stores what the reply says: the new balance, period and level on
- * a harvest; only the next claim time when the period was already harvested. Every value is
- * read before anything is stored. Never throws.
+ * Posts the farming claim and stores what the reply says, with the reload signal, also when the
+ * breakdown has gone meanwhile: the new balance, period and level on a harvest; only the next
+ * claim time when the period was already harvested. Every value is read before anything is
+ * stored. Never throws.
  */
 export async function Harvest(row: AccountRow | null): Promise<HarvestResult> {
-  const outcome = await postRequest({ url: claim_url, who: signedIn(row) });
+  const who = signedIn(row);
+  const outcome = await postRequest({ url: claim_url, who });
   try {
     if (outcome.kind === 'success') {
       const r = outcome.reply;
-      await updateAccount({ balance: r.str('balance'), nextclaim: r.str('nextclaim'), mine_pow: r.str('mine_pow') });
-      return { kind: 'harvested' };
-    }
-    if (outcome.kind === 'refused') {
+      const stored = await storeCredit(who, { balance: r.str('balance'), nextclaim: r.str('nextclaim'), mine_pow: r.str('mine_pow') });
+      if (stored) return { kind: 'harvested' };
+    } else if (outcome.kind === 'refused') {
       if (outcome.code !== 'claimed') return { kind: 'refused', message: outcome.message };
-      await updateAccount({ nextclaim: outcome.reply.str('nextclaim') });
-      return { kind: 'claimed', message: outcome.message };
+      if (await storeCredit(who, { nextclaim: outcome.reply.str('nextclaim') })) return { kind: 'claimed', message: outcome.message };
     }
   } catch {
     // A value of the wrong type, or the row could not be written.
@@ -78,7 +79,7 @@ export async function Harvest(row: AccountRow | null): Promise<HarvestResult> {
 }
 
 /** The one harvest of the app: a breakdown opened while it runs sends none of its own. */
-const harvestFlight = new InFlight<HarvestResult>();
+export const HARVEST = 'harvest';
 
 export const referralCount = (count: string) => `${count}${count === '0' || count === '1' ? ' Referral' : ' Referrals'}`;
 
@@ -92,7 +93,7 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   const [farming, setFarming] = useState(false);
   const [promo, setPromo] = useState<PromoBox | null>(() => readPromoBox(readBalanceCache()?.value('update_data2')));
   const [playing, setPlaying] = useState(0);
-  const busy = useInFlight(harvestFlight);
+  const busy = useCrediting(HARVEST);
   const [emitter] = useState(() => confettiPlatform().emitter(CONFETTI));
   const anchor = useRef<HTMLDivElement>(null);
 
@@ -127,16 +128,14 @@ export function Rate({ levels: Levels }: { levels: ComponentType }) {
   }, [playing]);
 
   const harvest = () => {
-    if (harvestFlight.isRunning()) return;
+    if (isCrediting(HARVEST)) return;
     if (farming) {
       BlastToast('In Progress', 'Farming in progress, harvest available soon. Please check back', 'download', primaryyellow, primaryblack);
       return;
     }
-    void harvestFlight.start(() => Harvest(row))?.then((result) => {
-      // What the server credited is stored even when the breakdown has gone; only the effect
-      // and the dialogs belong to the screen.
-      if (result.kind === 'harvested' || result.kind === 'claimed') void saveLogValue('m_reload', 'OH YEAH');
-      if (page.isGone()) return;
+    void creditOnce(HARVEST, () => Harvest(row)).then((result) => {
+      // Stored already; only the effect and the dialogs belong to the screen.
+      if (!result || page.isGone()) return;
       if (result.kind === 'harvested') {
         emitter.play(() => {
           const r = anchor.current?.getBoundingClientRect();

@@ -68,12 +68,12 @@ describe('submitting a link', () => {
 
   it('keeps "yes" and signals the dashboard; the stand-in refuses a second link', async () => {
     const link = 'https://x.com/dana/status/1';
-    expect(await Harvest(signedIn(row), link, () => true)).toEqual({ kind: 'submitted', message: 'Tweet link submitted, kindly wait for approval' });
+    expect(await Harvest(signedIn(row), link)).toEqual({ kind: 'credited', value: 'Tweet link submitted, kindly wait for approval' });
     expect(D(await FetchAccount(), 'tweet')).toBe('yes');
     expect(getPref('m_reload')).toBe('OH YEAH');
     const sent = (await server.records()).at(-1)!;
     expect(sent.keys.slice(-3)).toEqual(['device_id', 'tweet', 'stamp']);
-    expect(await Harvest(signedIn(row), link, () => true)).toMatchObject({ kind: 'refused' });
+    expect(await Harvest(signedIn(row), link)).toMatchObject({ kind: 'refused' });
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('submitting a link', () => {
     ['a dropped connection', { kind: 'drop' }, { kind: 'failed' }],
   ])('stores nothing on %s', async (_, reply, want) => {
     await server.next(TWEET, reply);
-    expect(await Harvest(signedIn(row), 'https://x.com/a/status/1', () => true)).toEqual(want);
+    expect(await Harvest(signedIn(row), 'https://x.com/a/status/1')).toEqual(want);
     expect((await FetchAccount())!.tweet).toBeNull();
   });
 });

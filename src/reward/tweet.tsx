@@ -14,10 +14,11 @@ import {
   X,
 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { D, updateAccount, useAccount } from '../account';
+import { D, useAccount } from '../account';
 import { APP_NAME, argb, primarywhite, TICKER, tweet_url, useColors } from '../appdata';
-import { creditOnce, useCrediting } from '../inFlight';
-import { BlastToast, isValidTwitterLink, saveLogValue } from '../funct';
+import { credit, type Credited } from '../credit';
+import { useCrediting } from '../inFlight';
+import { BlastToast, isValidTwitterLink } from '../funct';
 import { encodeComponent } from '../funct/launch';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { Html } from '../html';
@@ -25,7 +26,7 @@ import { useNavigator, usePage } from '../navigator';
 import { clipboard } from '../platform/clipboard';
 import { launcher } from '../platform/launcher';
 import { FAILURE_TEXT } from '../reply';
-import { postRequest, signedIn, useBusy, type Who } from '../request';
+import { signedIn, useBusy, type Who } from '../request';
 import { showSheet } from '../sheet';
 import { readReal, shortestDecimal } from './farming';
 import { showGameSheet } from './gameSheet';
@@ -67,29 +68,23 @@ export async function shareTweet(text: string): Promise<void> {
   if (await system.canOpen(url).catch(() => false)) await system.open(url).catch(() => false);
 }
 
-export type Submitted = { kind: 'submitted'; message: string } | { kind: 'refused'; message: string } | { kind: 'failed' } | { kind: 'gone' };
+export const SUBMIT = 'tweet';
+
+/** The server's message. */
+export type Submitted = Credited<string>;
 
 /**
- * Submits the link (already trimmed) and keeps "yes" in the account's "tweet". Any "result"
- * but true is a refusal, provided it carries a text "message". A reply that comes after
- * `alive` turns false stores nothing. Never throws.
+ * Submits the link (already trimmed) and keeps "yes" in the account's "tweet", also when the
+ * screen has gone meanwhile. Any "result" but true is a refusal, provided it carries a text
+ * "message". Undefined when a submission was already in flight. Never throws.
  */
-export async function Harvest(who: Who, link: string, alive: () => boolean): Promise<Submitted> {
-  const outcome = await postRequest({ url: tweet_url, who, afterDeviceId: [['tweet', link]], otherResult: 'refusal' });
-  if (!alive()) return { kind: 'gone' };
-  if (outcome.kind === 'failed') return { kind: 'failed' };
-  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
-  try {
-    const message = outcome.reply.optStr('message');
-    await updateAccount({ tweet: 'yes' });
-    void saveLogValue('m_reload', 'OH YEAH');
-    return { kind: 'submitted', message };
-  } catch {
-    return { kind: 'failed' };
-  }
+export function Harvest(who: Who, link: string): Promise<Submitted | undefined> {
+  return credit({
+    key: SUBMIT,
+    request: { url: tweet_url, who, afterDeviceId: [['tweet', link]], otherResult: 'refusal' },
+    read: (reply) => ({ columns: { tweet: 'yes' }, value: reply.optStr('message') }),
+  });
 }
-
-const SUBMIT = 'tweet';
 
 export function Tweet() {
   const page = usePage();
@@ -128,11 +123,12 @@ export function Tweet() {
       return;
     }
     void run(async () => {
-      const result = await creditOnce(SUBMIT, () => Harvest(signedIn(row), trimmed, alive));
-      if (!result || result.kind === 'gone' || !alive()) return;
-      if (result.kind === 'submitted') {
+      const result = await Harvest(signedIn(row), trimmed);
+      // Stored already; a screen that has gone shows nothing of it.
+      if (!result || !alive()) return;
+      if (result.kind === 'credited') {
         setSubmitted(true);
-        toast('Submitted', result.message, Check, colors.primarylgreen);
+        toast('Submitted', result.value, Check, colors.primarylgreen);
       } else if (result.kind === 'refused') {
         toast('Unable to submit', result.message, X);
       } else {

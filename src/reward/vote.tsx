@@ -2,7 +2,7 @@ import { Archive, Ban, CircleCheck, Hourglass, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { D, useAccount } from '../account';
 import { argb, primarywhite, TICKER, useColors } from '../appdata';
-import { creditOnce, isCrediting } from '../inFlight';
+import { isCrediting } from '../inFlight';
 import { BlastToast, countdownStreams, formatTimes } from '../funct';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { Html } from '../html';
@@ -12,7 +12,7 @@ import { signedIn, useBusy } from '../request';
 import { showSheet } from '../sheet';
 import { showGameSheet } from './gameSheet';
 import { VotingBar } from './votebar';
-import { CastVote, GetVotes, NO_VOTES, percentText, type VoteRecord, type VoteStatus } from './voteList';
+import { CastVote, GetVotes, NO_VOTES, percentText, voteKey, type VoteRecord, type VoteStatus } from './voteList';
 import './vote.css';
 
 // Vote to earn: the governance votes in three tabs, and one vote per POG holder on an ongoing
@@ -30,8 +30,6 @@ const DONE_BORDER = '#4CAF50';
 const ENDED_RED = '#F44336';
 
 export const GRABBING = 'Grabbing voting..';
-
-const voteKey = (voteId: string) => `vote:${voteId}`;
 
 /** The completion pop-up's text for a vote's reward. */
 export function votedHtml(reward: string): string {
@@ -105,12 +103,13 @@ export function Vote() {
 
   const Harvest = async (vote: VoteRecord, position: number) => {
     const id = vote.vote_id;
-    const result = await creditOnce(voteKey(id), () => CastVote(signedIn(row), id, position, alive));
+    const result = await CastVote(signedIn(row), id, position);
+    // Stored already; a screen that has gone shows nothing of it.
     if (!alive()) return;
     setInFlight((f) => Object.fromEntries(Object.entries(f).filter(([k]) => k !== id)));
-    if (!result || result.kind === 'gone') return;
+    if (!result) return;
     switch (result.kind) {
-      case 'voted':
+      case 'credited':
         ShowWon(vote.reward);
         setVotes((vs) => vs.map((v) => (v.vote_id === id ? { ...v, done: String(position) } : v)));
         toast('Thank you!', 'Vote casted and reward added to your balance', CircleCheck, colors.primarylgreen3);

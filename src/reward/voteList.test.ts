@@ -94,7 +94,7 @@ describe('the requests', () => {
   });
 
   it('stores the new balance of a vote and signals the dashboard', async () => {
-    expect(await CastVote(signedIn(row), '202', 1, () => true)).toEqual({ kind: 'voted' });
+    expect(await CastVote(signedIn(row), '202', 1)).toEqual({ kind: 'credited', value: null });
     expect(D(await FetchAccount(), 'balance')).toBe('1290.75');
     expect(getPref('m_reload')).toBe('OH YEAH');
     const sent = (await server.records()).at(-1)!;
@@ -105,11 +105,11 @@ describe('the requests', () => {
   it.each([
     ['a refusal', { kind: 'refusal', message: 'Closed', code: 'closed' }, { kind: 'refused', message: 'Closed' }],
     ['a result that is no truth value', { kind: 'json', body: { result: 'ok', message: 'Not now' } }, { kind: 'refused', message: 'Not now' }],
-    ['a balance that is no number', { kind: 'json', body: { result: true, balance: 'lots' } }, { kind: 'failed' }],
+    ['a balance that is no number', { kind: 'json', body: { result: true, balance: 'lots' } }, { kind: 'failed', taken: true }],
     ['a page that is not JSON', { kind: 'status', status: 500, body: '<html></html>' }, { kind: 'failed' }],
   ])('keeps the balance on %s', async (_, reply, want) => {
     await server.next(COLLECT, reply);
-    expect(await CastVote(signedIn(row), '202', 1, () => true)).toEqual(want);
+    expect(await CastVote(signedIn(row), '202', 1)).toEqual(want);
     expect(D(await FetchAccount(), 'balance')).toBe('1250.75');
     expect(getPref('m_reload')).toBe('');
   });

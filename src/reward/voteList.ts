@@ -1,8 +1,7 @@
-import { updateAccount } from '../account';
 import { vote_claim_url, votes_list_url } from '../appdata';
-import { saveLogValue } from '../funct';
+import { credit, type Credited } from '../credit';
 import { parseJson, Reply, replyText, textOf, type Json } from '../reply';
-import { postEnvelope, postRequest, type Who } from '../request';
+import { postEnvelope, type Who } from '../request';
 import { readReal, readWhole } from './farming';
 
 // The votes' requests and the reading of their replies. Each returns what happened; the screen
@@ -115,33 +114,32 @@ export function percentText(percent: number | string): string {
   return text.length > 4 ? (readReal(text) ?? Number.NaN).toFixed(2) : text;
 }
 
-export type Voted = { kind: 'voted' } | { kind: 'refused'; message: string } | { kind: 'failed' } | { kind: 'gone' };
+export type Voted = Credited<null>;
+
+/** The app-wide key of a vote's request: one in flight per vote. */
+export const voteKey = (voteId: string) => `vote:${voteId}`;
 
 /**
- * Casts a vote for the option at `position` and stores the new balance. Any "result" but true
- * is a refusal, provided it carries a text "message". A reply that comes after `alive` turns
- * false stores nothing. Never throws.
+ * Casts a vote for the option at `position` and stores the new balance (a finite decimal
+ * number), also when the screen has gone meanwhile. Any "result" but true is a refusal, provided
+ * it carries a text "message". Undefined when a request for that vote was already in flight.
+ * Never throws.
  */
-export async function CastVote(who: Who, voteId: string, position: number, alive: () => boolean): Promise<Voted> {
-  const outcome = await postRequest({
-    url: vote_claim_url,
-    who,
-    afterDeviceId: [
-      ['content', String(position)],
-      ['task_id', voteId],
-    ],
-    otherResult: 'refusal',
+export function CastVote(who: Who, voteId: string, position: number): Promise<Voted | undefined> {
+  return credit({
+    key: voteKey(voteId),
+    request: {
+      url: vote_claim_url,
+      who,
+      afterDeviceId: [
+        ['content', String(position)],
+        ['task_id', voteId],
+      ],
+      otherResult: 'refusal',
+    },
+    read: (reply) => {
+      reply.number('balance', 'balance');
+      return { columns: { balance: reply.str('balance') }, value: null };
+    },
   });
-  if (!alive()) return { kind: 'gone' };
-  if (outcome.kind === 'failed') return { kind: 'failed' };
-  if (outcome.kind === 'refused') return { kind: 'refused', message: outcome.message };
-  try {
-    const balance = outcome.reply.str('balance');
-    if (readReal(balance) === undefined) return { kind: 'failed' };
-    await updateAccount({ balance });
-    void saveLogValue('m_reload', 'OH YEAH');
-    return { kind: 'voted' };
-  } catch {
-    return { kind: 'failed' };
-  }
 }

@@ -6,7 +6,7 @@ import { argb, primarywhite, TICKER, useColors, word_url } from '../appdata';
 import { BlastToast, Showalert } from '../funct';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { Html } from '../html';
-import { creditOnce, useCrediting } from '../inFlight';
+import { useCrediting } from '../inFlight';
 import { useNavigator } from '../navigator';
 import { readAssetText } from '../platform/assets';
 import { randomInt } from '../platform/random';
@@ -35,16 +35,16 @@ export const slotsHtml = (slots: number) =>
   "<center>English words are disorganized, reorganize it to proceed to the next and win points!<br><span style='font-weight:bold;font-size:1.1em;color:#fcb900'>" +
   `${slots}${slots <= 1 ? ' slot left' : ' slots left'}</span></center>`;
 
+export const REDEEM = 'words';
+
 /** The redeem: the score sent as "amount"; the slots left and the balance stored. */
-export function Harvest(row: AccountRow | null, score: number, alive: () => boolean): Promise<Played<number>> {
-  return playForPrize(
-    {
-      request: { url: word_url, who: signedIn(row), afterDeviceId: [['amount', shortestDecimal(score)]] },
-      counter: 'wordcount',
-      prize: () => score,
-    },
-    alive,
-  );
+export function Harvest(row: AccountRow | null, score: number): Promise<Played<number> | undefined> {
+  return playForPrize({
+    key: REDEEM,
+    request: { url: word_url, who: signedIn(row), afterDeviceId: [['amount', shortestDecimal(score)]] },
+    counter: 'wordcount',
+    prize: () => score,
+  });
 }
 
 /** The points of one word by difficulty, from the cached balance reply; JSON numbers only. */
@@ -58,8 +58,6 @@ function pointsTable(): PointsTable | null {
   }
   return table;
 }
-
-const REDEEM = 'words';
 
 function useGame<T>(game: WordGame, pick: (v: WordGameView) => T): T {
   return useSyncExternalStore(game.subscribe, () => pick(game.getSnapshot()));
@@ -103,14 +101,15 @@ export function WGame() {
     const { gameOver, busy, score } = game.getSnapshot();
     if (!gameOver || busy || elsewhere) return;
     game.setBusy(true);
-    void creditOnce(REDEEM, () => Harvest(row, score, alive)).then((result) => {
-      if (!alive() || result?.kind === 'gone') return;
+    void Harvest(row, score).then((result) => {
+      // Stored already; a game that has gone shows nothing of it.
+      if (!alive()) return;
       game.setBusy(false);
       if (!result) return;
       switch (result.kind) {
-        case 'won':
+        case 'credited':
           ShowWon(score);
-          game.redeemed(result.left);
+          game.redeemed(result.value.left);
           break;
         case 'refused':
           Showalert(nav, result.message, 'error', 'Unable to claim');
@@ -118,7 +117,7 @@ export function WGame() {
         case 'failed':
           Showalert(nav, FAILURE_TEXT, 'error', 'Request failed');
           // The server took the score: it must not be redeemed a second time.
-          if (result.credited) game.endGame();
+          if (result.taken) game.endGame();
           break;
       }
     });
@@ -302,7 +301,7 @@ function GameOver({ game, onRedeem, elsewhere }: { game: WordGame; onRedeem: () 
     <>
       <span className="wgame-party" style={{ background: shade, WebkitMask: mask, mask }} aria-hidden="true" />
       <p className="wgame-over">Game&apos;s Up!</p>
-      <div className="wgame-input" style={{ background: argb(colors.primarybg) }} data-testid="wgame-final">
+      <div className="wgame-input wgame-final" style={{ background: argb(colors.primarybg) }} data-testid="wgame-final">
         Score - {score.toFixed(2)}
       </div>
       <button className="wgame-wide wgame-main" style={{ background: argb(colors.primarybgdarblue, 0.9) }} disabled={busy} onClick={onRedeem}>

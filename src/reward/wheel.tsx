@@ -2,7 +2,7 @@ import { ShoppingCart } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { D, useAccount, type AccountRow } from '../account';
 import { argb, primarywhite, spin_url, TICKER, useColors } from '../appdata';
-import { creditOnce, useCrediting } from '../inFlight';
+import { useCrediting } from '../inFlight';
 import { BlastToast, Showalert } from '../funct';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { Html } from '../html';
@@ -12,7 +12,7 @@ import { signedIn, useBusy } from '../request';
 import { readReal, readWhole, shortestDecimal } from './farming';
 import { FortuneWheel, type Turn } from './fortuneWheel';
 import { showGameSheet } from './gameSheet';
-import { numberText, playForPrize, wholeText, type Played } from './play';
+import { playForPrize, type Played } from './play';
 import './wheel.css';
 
 // The wheel of fortune: the server picks the segment and credits it; the wheel only turns to it.
@@ -63,23 +63,21 @@ export interface Spun {
   got: number;
 }
 
-/** One spin: the server's segment and amount; the spins left and the balance stored. */
-export function Harvest(row: AccountRow | null, alive: () => boolean): Promise<Played<Spun>> {
-  return playForPrize(
-    {
-      request: { url: spin_url, who: signedIn(row) },
-      counter: 'spincount',
-      prize: (reply) => {
-        const spin = wholeText(reply, 'spin');
-        if (spin < 0 || spin >= SEGMENTS.length) throw new MalformedReply('spin', 'a segment of the wheel');
-        return { spin, got: numberText(reply, 'got') };
-      },
-    },
-    alive,
-  );
-}
+export const SPIN = 'spin';
 
-const SPIN = 'spin';
+/** One spin: the server's segment and amount; the spins left and the balance stored. */
+export function Harvest(row: AccountRow | null): Promise<Played<Spun> | undefined> {
+  return playForPrize({
+    key: SPIN,
+    request: { url: spin_url, who: signedIn(row) },
+    counter: 'spincount',
+    prize: (reply) => {
+      const spin = reply.number('spin', 'count');
+      if (spin >= SEGMENTS.length) throw new MalformedReply('spin', 'a segment of the wheel');
+      return { spin, got: reply.number('got', 'amount') };
+    },
+  });
+}
 
 export function Wheel() {
   const nav = useNavigator();
@@ -115,15 +113,16 @@ export function Wheel() {
   const spin = () => {
     if (busy || spinsLeft === 0) return;
     void run(async () => {
-      const result = await creditOnce(SPIN, () => Harvest(row, alive));
-      if (!result || result.kind === 'gone' || !alive()) return;
+      const result = await Harvest(row);
+      // Stored already; a wheel that has gone shows nothing of it.
+      if (!result || !alive()) return;
       switch (result.kind) {
-        case 'won':
+        case 'credited':
           // Busy until the wheel has stopped and the result is up.
           setTurning(true);
-          setSpinsLeft(result.left);
-          setWon(result.prize);
-          setTurn({ index: result.prize.spin });
+          setSpinsLeft(result.value.left);
+          setWon(result.value.prize);
+          setTurn({ index: result.value.prize.spin });
           break;
         case 'refused':
           Showalert(nav, result.message, 'error', 'Unable to spin');

@@ -114,7 +114,7 @@ export function Edit_Profile() {
   const avatar = D('avatar');
   return (
     <div className="screen edit-profile" data-testid="page-edit-profile" onPointerDown={blurOutsideFields}>
-      <BackBar title="Edit Profile" onBack={() => page.close()} />
+      <BackBar title="Edit Profile" centred onBack={() => page.close()} />
       <div className="edit-profile-body">
         <span className="edit-profile-picture">{avatar !== '' && <img src={avatarUrl(avatar)} alt="Display picture" />}</span>
         <b data-testid="edit-profile-username">@{D('username')}</b>
