@@ -1,5 +1,6 @@
 import { D, FetchAccount, updateAccount, type AccountRow } from '../account';
 import { oneInFlight, readAmount, send } from '../frame';
+import { readNumber } from '../numbers';
 import { saveLogValue } from '../funct';
 import { gallery } from '../platform/gallery';
 import { httpGet } from '../platform/http';
@@ -53,8 +54,8 @@ export const ReadPost = oneInFlight(async (row: AccountRow | null, postId: strin
   const outcome = await send('PostView.ReadPost', row, { post_id: postId });
   if (outcome.kind !== 'success') return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'failed' };
   const text = textOf(outcome.reply, 'amount');
-  const amount = text === undefined ? undefined : readAmount(text);
-  if (amount === undefined || amount < 0) return { kind: 'failed' };
+  const amount = text === undefined ? undefined : readNumber(text, 'amount');
+  if (amount === undefined) return { kind: 'failed' };
   try {
     const balance = readAmount(D(await FetchAccount(), 'balance'));
     if (balance === undefined || !Number.isFinite(balance + amount)) return { kind: 'failed' };
