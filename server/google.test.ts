@@ -42,9 +42,9 @@ describe("the stand-in's Google", () => {
     expect((await userinfo('ya29.other')).status).toBe(401);
 
     expect((await form('/o/oauth2/v2/signout', token)).status).toBe(200);
-    expect((await form('/o/oauth2/revoke', token)).status).toBe(200);
+    expect((await form('/revoke', token)).status).toBe(200);
     expect((await userinfo(token)).status).toBe(401);
-    expect((await form('/o/oauth2/revoke', token)).status).toBe(400);
+    expect((await form('/revoke', token)).status).toBe(400);
     const { events } = (await (await server.control('google')).json()) as { events: { event: string; email: string | null }[] };
     expect(events.map((e) => `${e.event} ${e.email}`)).toEqual([
       `userinfo ${SAM.email}`, 'userinfo null', `signOut ${SAM.email}`, `disconnect ${SAM.email}`, 'userinfo null', 'disconnect null',

@@ -8,7 +8,11 @@
 //                                                   {kind:"google-sign-in", token | error}
 //   GET  /oauth2/v2/userinfo                        "Authorization: Bearer <token>": id, email,
 //                                                   picture; 401 for a token it did not issue
-//   POST /o/oauth2/v2/signout, /o/oauth2/revoke     form field "token"; recorded, revoke forgets it
+//   POST /o/oauth2/v2/signout                       form field "token"; recorded
+//   POST /revoke                                    form field "token", as Google's revocation
+//                                                   endpoint (oauth2.googleapis.com) takes it;
+//                                                   recorded and forgotten, 400 for a token it
+//                                                   does not know
 
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
@@ -16,6 +20,7 @@ import { cors } from 'hono/cors';
 import type { GoogleAccount, ScriptedReply, ServerState } from './state';
 
 export const USERINFO_PATH = '/oauth2/v2/userinfo';
+export const REVOKE_PATH = '/revoke';
 
 export const GOOGLE_ACCOUNTS: readonly GoogleAccount[] = [
   { id: '108532917746501287365', email: 'dana.moore@gmail.test', name: 'Dana Moore' },
@@ -106,7 +111,7 @@ export function googleRoutes(state: ServerState, play: PlayScripted, takeScripte
   // The app may be served from another origin (the Vite dev server).
   const apiCors = cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 });
   routes.use('/oauth2/*', apiCors);
-  routes.use('/o/oauth2/revoke', apiCors);
+  routes.use(REVOKE_PATH, apiCors);
   routes.use('/o/oauth2/v2/signout', apiCors);
 
   routes.get('/o/oauth2/v2/auth', chooser);
@@ -135,6 +140,6 @@ export function googleRoutes(state: ServerState, play: PlayScripted, takeScripte
     return c.json({});
   };
   routes.post('/o/oauth2/v2/signout', record('signOut'));
-  routes.post('/o/oauth2/revoke', record('disconnect'));
+  routes.post(REVOKE_PATH, record('disconnect'));
   return routes;
 }

@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { createApp } from '../server/app';
 import { ApkUpdater, createUpdater, downloadCallback2, fileUriPath, type UpdaterEvents } from './apkupd';
 import { updatePackageUrl } from './appdata';
-import { createWebInstaller, saveWithBrowser, setInstallerPlugin, startsWithZipSignature, type ApkInstallerPlugin } from './platform/installer';
+import { toBase64 } from './platform/bytes';
+import {
+  createDeviceInstaller,
+  createWebInstaller,
+  saveWithBrowser,
+  setInstallerPlugin,
+  startsWithZipSignature,
+  type ApkInstallerPlugin,
+  type DeviceInstallerPlugins,
+} from './platform/installer';
 
 const { app } = createApp({ distDir: '/nonexistent/dist' });
 const standInFetch = async (url: string) => app.request(new URL(url).pathname);
@@ -205,5 +214,173 @@ describe('the browser platform side', () => {
     click.mockRestore();
     Object.assign(URL, original);
     vi.useRealTimers();
+  });
+});
+
+const CACHE = 'file:///data/user/0/com.vantor.chain/cache';
+const PACKAGE = new Uint8Array([0x50, 0x4b, 3, 4, ...new Array<number>(96).fill(7)]);
+
+type Step = { progress: number } | { fail: string } | { write: Uint8Array };
+
+/**
+ * The device's plugins as their documentation describes them: FileTransfer reports "progress"
+ * (throttled, then a last one at the whole length) and writes the file at the given address,
+ * rejecting on a failure; Filesystem reads a file back in base64 chunks, an empty chunk ending
+ * it; FileOpener hands a file to the app that opens its type.
+ */
+function devicePlugins(steps: Step[] = [{ progress: 25 }, { progress: 50 }, { progress: 50 }, { progress: 75 }, { write: PACKAGE }]) {
+  const files = new Map<string, Uint8Array>();
+  const progress = new Set<(p: object) => void>();
+  const opened: unknown[] = [];
+  const downloads: string[] = [];
+  const uri = (path: string) => `${CACHE}/${path}`;
+  const plugins = {
+    transfer: {
+      addListener: vi.fn(async (_: 'progress', l: (p: object) => void): Promise<PluginListenerHandle> => {
+        progress.add(l);
+        // Removal crosses the bridge: a report can still come in meanwhile.
+        return { remove: () => settle().then(() => void progress.delete(l)) };
+      }),
+      downloadFile: vi.fn(async ({ url, path }: { url: string; path: string; progress?: boolean }) => {
+        downloads.push(url);
+        const total = 100;
+        const report = (bytes: number) =>
+          [...progress].forEach((l) => l({ type: 'download', url, bytes, contentLength: total, lengthComputable: true }));
+        for (const step of steps) {
+          await Promise.resolve();
+          if ('progress' in step) {
+            files.set(path, PACKAGE.subarray(0, step.progress)); // written as it arrives
+            report(step.progress);
+          } else if ('fail' in step) {
+            throw Object.assign(new Error(step.fail), { code: 'OS-PLUG-FLTR-0008' });
+          } else {
+            files.set(path, step.write);
+            // The last report gives the whole length, whatever was announced.
+            [...progress].forEach((l) => l({ type: 'download', url, bytes: step.write.length, contentLength: step.write.length, lengthComputable: true }));
+          }
+        }
+        return { path };
+      }),
+    },
+    files: {
+      getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: uri(path) })),
+      deleteFile: vi.fn(async ({ path }: { path: string }) => void files.delete(uri(path))),
+      readFileInChunks: vi.fn(async ({ path, chunkSize }: { path: string; chunkSize: number }, callback: (chunk: { data: string } | null, error?: unknown) => void) => {
+        const bytes = files.get(uri(path));
+        setTimeout(() => {
+          if (!bytes) return callback(null, { message: 'File does not exist' });
+          for (let at = 0; at < bytes.length; at += chunkSize) callback({ data: toBase64(bytes.subarray(at, at + chunkSize)) });
+          callback({ data: '' });
+        }, 0);
+        return 'callback-1';
+      }),
+    },
+    opener: {
+      open: vi.fn(async (options: { filePath: string; contentType?: string; openWithDefault?: boolean }) => void opened.push(options)),
+    },
+  };
+  const late = (bytes: number) =>
+    [...progress].forEach((l) => l({ type: 'download', url: updatePackageUrl, bytes, contentLength: 100, lengthComputable: true }));
+  return { plugins, files, opened, downloads, late, progress };
+}
+
+function onDevice(plugins: unknown) {
+  setInstallerPlugin(createDeviceInstaller(async () => plugins as DeviceInstallerPlugins));
+}
+
+describe('the device platform side', () => {
+  it('downloads the package into the cache with its progress, checks it and hands it to the package installer', async () => {
+    const device = devicePlugins();
+    onDevice(device.plugins);
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await updater.getApk();
+    const path = await done;
+
+    expect(device.plugins.transfer.downloadFile).toHaveBeenCalledExactlyOnceWith({ url: updatePackageUrl, path: `${CACHE}/app-release.apk`, progress: true });
+    expect(e.onProgress.mock.calls.map((c) => c[0])).toEqual([25, 50, 75, 100]);
+    expect(path).toBe('/data/user/0/com.vantor.chain/cache/app-release.apk');
+    expect(device.plugins.files.readFileInChunks).toHaveBeenCalledOnce();
+    await settle();
+    expect(device.progress.size).toBe(0); // the progress listener is gone
+    expect(device.opened).toEqual([]); // nothing is opened on its own
+
+    await updater.installApk(path);
+    expect(device.opened).toEqual([
+      { filePath: 'file:///data/user/0/com.vantor.chain/cache/app-release.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true },
+    ]);
+    updater.dispose();
+  });
+
+  it('reports "downloadFailed" for a download that fails half-way, and leaves no part of it behind', async () => {
+    const device = devicePlugins([{ progress: 10 }, { progress: 40 }, { fail: 'Failed to connect to server' }]);
+    onDevice(device.plugins);
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await updater.getApk();
+    await expect(done).rejects.toThrow('downloadFailed');
+    device.late(60); // a report that arrives after the failure
+    await settle();
+
+    expect(e.onProgress.mock.calls.map((c) => c[0])).toEqual([10, 40]);
+    expect(e.onFailed).toHaveBeenCalledOnce();
+    expect(e.onCompleted).not.toHaveBeenCalled();
+    expect(device.files.size).toBe(0);
+    await updater.installApk('/data/user/0/com.vantor.chain/cache/app-release.apk');
+    expect(device.opened).toEqual([]);
+    updater.dispose();
+  });
+
+  type Device = ReturnType<typeof devicePlugins>;
+  const refuse = (pick: (d: Device) => { mockRejectedValue(e: unknown): unknown }, error: Error) => (d: Device) => void pick(d).mockRejectedValue(error);
+  it.each<[string, Step[] | undefined, ((d: Device) => void)?]>([
+    ['a page answered in place of the package', [{ write: new TextEncoder().encode('<!doctype html><title>Wi-Fi</title>') }]],
+    ['an empty file', [{ write: new Uint8Array(0) }]],
+    ['a refused storage permission', undefined, refuse((d) => d.plugins.transfer.downloadFile, Object.assign(new Error('denied'), { code: 'OS-PLUG-FLTR-0006' }))],
+    ['a cache folder it cannot name', undefined, refuse((d) => d.plugins.files.getUri, new Error('no folder'))],
+    ['progress it cannot hear', undefined, refuse((d) => d.plugins.transfer.addListener, new Error('no bridge'))],
+    ['a file it cannot read back', undefined, refuse((d) => d.plugins.files.readFileInChunks, new Error('unreadable'))],
+  ])('reports "downloadFailed" on %s', async (_, steps, arrange) => {
+    const device = devicePlugins(steps);
+    arrange?.(device);
+    onDevice(device.plugins);
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await updater.getApk();
+    await expect(done).rejects.toThrow('downloadFailed');
+    expect(e.onCompleted).not.toHaveBeenCalled();
+    expect(device.files.size).toBe(0);
+    updater.dispose();
+  });
+
+  it('reports "downloadFailed" when the plugins are not there', async () => {
+    setInstallerPlugin(createDeviceInstaller(() => Promise.reject(new Error('plugin not implemented'))));
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await updater.getApk();
+    await expect(done).rejects.toThrow('downloadFailed');
+    updater.dispose();
+  });
+
+  it('shares a download already under way, and only logs an installer that refuses', async () => {
+    const device = devicePlugins();
+    device.plugins.opener.open.mockRejectedValue(Object.assign(new Error('Activity not found'), { code: '8' }));
+    onDevice(device.plugins);
+    const { e, done } = events();
+    const updater = createUpdater(e);
+    await updater.getApk();
+    await updater.getApk();
+    const path = await done;
+    expect(device.downloads).toHaveLength(1);
+    expect(e.onCompleted).toHaveBeenCalledOnce();
+
+    await updater.installApk(path);
+    await updater.installApk('/data/user/0/com.vantor.chain/files/other.apk');
+    expect(device.plugins.opener.open).toHaveBeenCalledOnce();
+    expect(debug.mock.calls.map((c) => String(c[0]))).toEqual([
+      'Error installing APK: Activity not found',
+      'Error installing APK: No downloaded package at /data/user/0/com.vantor.chain/files/other.apk',
+    ]);
+    updater.dispose();
   });
 });

@@ -107,6 +107,8 @@ export function MyHomePage() {
 /** Start-up: prepare the preference store, ask for the notification permission, show the splash. */
 export async function main(container: HTMLElement): Promise<void> {
   await loadPrefs();
+  // From the start on, a link that arrives while no tab shell is there is dropped, not kept.
+  void import('./platform/links').then((m) => m.startLinks(), () => undefined);
   // Start-up waits for the check, not for the user's answer.
   if (notificationPermission.denied()) void notificationPermission.request();
   document.documentElement.lang = 'en-US';

@@ -21,6 +21,8 @@ export interface Settings {
   googleClientId: string;
   /** Scheme and host of Google's services (user information; the browser's account chooser). */
   googleBase: string;
+  /** Google's token revocation endpoint, to which a disconnect posts the access token. */
+  googleRevokeUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +47,15 @@ function milliseconds(env: Env, name: string, fallback: number): number {
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_GOOGLE_REVOKE_URL = 'https://oauth2.googleapis.com/revoke';
+
+/** A web address, or the default when the setting is not given. */
+function webAddress(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^https?:\/\/[^/\s]+\/\S*$/.test(value)) throw new Error(`Setting ${name} is not a web address`);
+  return value;
+}
 
 const noTrailingSlash = (v: string) => v.replace(/\/+$/, '');
 
@@ -63,6 +74,7 @@ export function readSettings(env: Env): Settings {
     googlePasswordSuffix: required(env, 'VITE_GOOGLE_PASSWORD_SUFFIX', (v) => /^[A-Z]{4}$/.test(v), 'four capital letters'),
     googleClientId: required(env, 'VITE_GOOGLE_CLIENT_ID', (v) => /^[\x21-\x7e]+$/.test(v), 'a client id'),
     googleBase: noTrailingSlash(required(env, 'VITE_GOOGLE_BASE', (v) => /^https?:\/\/[^/\s]+\/?$/.test(v), 'a scheme and host')),
+    googleRevokeUrl: webAddress(env, 'VITE_GOOGLE_REVOKE_URL', DEFAULT_GOOGLE_REVOKE_URL),
   };
 }
 

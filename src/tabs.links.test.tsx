@@ -1,8 +1,9 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOTS } from './main';
 import { Navigator, useRootNavigator, type NavigatorApi } from './navigator';
-import { setLinkLayer } from './platform/links';
+import { deviceLinksOver, setLinkLayer, type AppLinkPlugin } from './platform/links';
 import { getPref, setPref } from './prefs';
 import { RootsProvider } from './roots';
 import { Holder, linkTarget, preloadPages } from './tabs';
@@ -48,6 +49,7 @@ beforeEach(async () => {
   listeners = new Set();
   initial = () => Promise.resolve(null);
   setLinkLayer({
+    start: () => undefined,
     getInitialLink: () => initial(),
     onLink: (listener) => {
       listeners.add(listener);
@@ -195,5 +197,106 @@ describe('the shell', () => {
     expect(opened()).toEqual([]);
     expect(getPref('load_taks')).toBe('');
     expect(getPref('rel_norvik')).toBe('');
+  });
+});
+
+/**
+ * @capacitor/app as it behaves on Android: "appUrlOpen" events that find no listener are kept
+ * and handed to the first one that subscribes; a cold start's launch intent is such an event
+ * and is also the launch address.
+ */
+function androidApp(launchUrl: string | null) {
+  const heard = new Set<(e: { url: string }) => void>();
+  let retained: { url: string }[] = [];
+  const plugin: AppLinkPlugin & { getLaunchUrl: ReturnType<typeof vi.fn> } = {
+    getLaunchUrl: vi.fn(async () => (launchUrl === null ? undefined : { url: launchUrl })),
+    async addListener(_event, listener): Promise<PluginListenerHandle> {
+      const firstOne = heard.size === 0;
+      heard.add(listener);
+      if (firstOne) {
+        const kept = retained;
+        retained = [];
+        // Delivered later, as the native side answers.
+        void Promise.resolve().then(() => kept.forEach((e) => listener(e)));
+      }
+      return { remove: async () => void heard.delete(listener) };
+    },
+  };
+  /** A VIEW intent reaching the activity. */
+  const intent = (url: string) => {
+    if (heard.size === 0) retained.push({ url });
+    else heard.forEach((l) => l({ url }));
+  };
+  if (launchUrl !== null) intent(launchUrl);
+  return { plugin, intent: (url: string) => act(() => intent(url)) };
+}
+
+const count = (id: string) => screen.queryAllByTestId(`page-${id}`).length;
+
+describe('links on a device', () => {
+  it.each([
+    ['before the shell is drawn', true],
+    ['after the shell is drawn', false],
+  ])('the link that started the app is acted on once when start-up subscribes %s', async (_, startFirst) => {
+    const app = androidApp('vantor://open/referral/X9');
+    const layer = deviceLinksOver(app.plugin);
+    setLinkLayer(layer);
+    if (startFirst) layer.start();
+    drawShell();
+    if (!startFirst) layer.start();
+    await flush();
+    await flush();
+    advance(3000);
+    expect(count('referral')).toBe(1);
+    expect(shownTab()).toBe(2);
+
+    // The same link tapped again while the app runs is a new link.
+    app.intent('vantor://open/referral/X9');
+    await flush();
+    advance(1000);
+    expect(count('referral')).toBe(2);
+  });
+
+  it.each([
+    ['before start-up subscribed (kept by the system)', true],
+    ['after start-up subscribed', false],
+  ])('a link that arrives while no shell is there (the login screen) is dropped: %s', async (_, early) => {
+    const app = androidApp(null);
+    const layer = deviceLinksOver(app.plugin);
+    setLinkLayer(layer);
+    if (early) app.intent('vantor://open/claim/C1');
+    layer.start();
+    await flush();
+    if (!early) app.intent('vantor://open/claim/C1');
+    await flush();
+
+    drawShell(); // signed in at last
+    await flush();
+    advance(3000);
+    expect(opened()).toEqual([]);
+
+    app.intent('vantor://open/event/E1');
+    await flush();
+    advance(2000);
+    expect(shownTab()).toBe(3);
+  });
+
+  it('subscribes once however often start-up runs, and still hears links when the launch address cannot be read', async () => {
+    const app = androidApp(null);
+    const addListener = vi.spyOn(app.plugin, 'addListener');
+    app.plugin.getLaunchUrl.mockRejectedValue(new Error('no bridge'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const layer = deviceLinksOver(app.plugin);
+    setLinkLayer(layer);
+    layer.start();
+    layer.start();
+    drawShell();
+    await flush();
+    expect(addListener).toHaveBeenCalledOnce();
+    expect(debug).toHaveBeenCalledWith('falied to get initial uri');
+    app.intent('https://site.example/article/7');
+    await flush();
+    expect(count('postview')).toBe(1);
+    debug.mockRestore();
   });
 });

@@ -1,7 +1,9 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { toBase64 } from './bytes';
 
-// The app's documents folder (on the web, Capacitor keeps it in IndexedDB).
+// The app's documents folder: its own files folder on a device (Capacitor's Documents is the
+// phone's shared Documents folder, which needs storage permissions on older Android); on the
+// web, Capacitor keeps it in IndexedDB.
 
 /**
  * Creates the file `name` in the documents folder with the bytes; its address for the share
@@ -9,6 +11,6 @@ import { toBase64 } from './bytes';
  */
 export async function writeDocument(name: string, bytes: Uint8Array): Promise<string> {
   if (name === '' || /[\\/]/.test(name) || name === '.' || name === '..') throw new Error('not a plain file name');
-  const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Documents });
+  const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Data });
   return uri;
 }

@@ -6,7 +6,8 @@ import { httpPost } from './http';
 // Google Sign-In: the user chooses an account and the app receives an access token for it. On a
 // device this is the system's Google sign-in through @capgo/capacitor-social-login; in the browser
 // a pop-up of the account chooser at VITE_GOOGLE_BASE (the stand-in back end plays it), which
-// posts its answer to this app's origin. Disconnecting revokes the token at Google.
+// posts its answer to this app's origin. Disconnecting revokes the token at Google's revocation
+// endpoint (VITE_GOOGLE_REVOKE_URL; the plugin has no call of its own for it).
 
 export interface GoogleLayer {
   /** The chosen account's access token; null when none was chosen or no token came. Rejects when sign-in fails. */
@@ -21,13 +22,14 @@ export const CHOOSER_MESSAGE = 'google-sign-in';
 
 let token: string | null = null;
 
-async function post(path: string): Promise<void> {
-  const reply = await httpPost({ url: `${settings.googleBase}${path}`, headers: {}, body: { kind: 'form', fields: [['token', token ?? '']] } }, settings.requestTimeoutMs);
+/** Posts the token as the form field "token"; fails unless Google answers 200. */
+async function postToken(url: string): Promise<void> {
+  const reply = await httpPost({ url, headers: {}, body: { kind: 'form', fields: [['token', token ?? '']] } }, settings.requestTimeoutMs);
   if (reply.status !== 200) throw new Error(`Google answered ${reply.status}`);
 }
 
 async function revoke(): Promise<void> {
-  await post('/o/oauth2/revoke');
+  await postToken(settings.googleRevokeUrl);
   token = null;
 }
 
@@ -65,7 +67,7 @@ export const webGoogle: GoogleLayer = {
       window.addEventListener('message', onMessage);
     });
   },
-  signOut: () => post('/o/oauth2/v2/signout'),
+  signOut: () => postToken(`${settings.googleBase}/o/oauth2/v2/signout`),
   disconnect: revoke,
 };
 
@@ -81,26 +83,31 @@ function socialLogin(): Promise<SocialLoginPlugin> {
   return plugin;
 }
 
-export const deviceGoogle: GoogleLayer = {
-  async signIn() {
-    const login = await socialLogin();
-    let answer;
-    try {
-      answer = await login.login({ provider: 'google', options: {} });
-    } catch (e) {
-      // Closing the chooser is no failure.
-      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;
-      throw e;
-    }
-    const result = answer.result;
-    token = result.responseType === 'online' && result.accessToken?.token ? result.accessToken.token : null;
-    return token;
-  },
-  async signOut() {
-    await (await socialLogin()).logout({ provider: 'google' });
-  },
-  disconnect: revoke,
-};
+/** The device side over the sign-in plugin (`load` gives it set up). */
+export function deviceGoogleOn(load: () => Promise<Pick<SocialLoginPlugin, 'login' | 'logout'>>): GoogleLayer {
+  return {
+    async signIn() {
+      const login = await load();
+      let answer;
+      try {
+        answer = await login.login({ provider: 'google', options: {} });
+      } catch (e) {
+        // Closing the chooser is no failure.
+        if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;
+        throw e;
+      }
+      const result = answer.result;
+      token = result.responseType === 'online' && result.accessToken?.token ? result.accessToken.token : null;
+      return token;
+    },
+    async signOut() {
+      await (await load()).logout({ provider: 'google' });
+    },
+    disconnect: revoke,
+  };
+}
+
+export const deviceGoogle: GoogleLayer = deviceGoogleOn(socialLogin);
 
 let current: GoogleLayer | null = null;
 

@@ -1,14 +1,19 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { fromBase64 } from './bytes';
 
 // The package installer channel "apk_installer" and the background file downloader. The app
 // calls "downloadApk" and "installApk"; the platform side answers and later calls the app back
 // with "updateProgress", "downloadCompleted" and "downloadFailed".
 //
-// On a device the platform side is the native plugin "ApkInstaller" (registered here; its
-// Android code is not part of this repository). In a browser the same interface is made here:
-// the package is fetched from its address with progress reports, kept in memory under a path,
-// and "installApk" hands that file to the browser as a download. Nothing downloaded is ever
-// run or opened by the app.
+// The platform side is made here in both places. On a device the package is fetched into the
+// app's cache folder by @capacitor/file-transfer and handed to the system's package installer by
+// @capacitor-community/file-opener. In a browser it is fetched with progress reports, kept in
+// memory under a path, and "installApk" hands that file to the browser as a download. Either
+// way only a file that begins like a package (a ZIP archive) counts as downloaded, and only a
+// package this layer fetched itself is handed on; the app itself never runs or opens it.
 
 export const APK_CHANNEL = 'apk_installer';
 
@@ -37,7 +42,7 @@ export interface DownloadTaskReport {
 
 export type DownloadCallback = (id: string, status: number, progress: number) => void;
 
-/** The platform side, as the native plugin and the browser implementation both offer it. */
+/** The platform side, as the device and the browser implementation both offer it. */
 export interface ApkInstallerPlugin {
   downloadApk(options: { url: string; version: string }): Promise<void>;
   installApk(options: { filePath: string }): Promise<void>;
@@ -105,7 +110,7 @@ export function pluginChannel(plugin: ApkInstallerPlugin): InstallerChannel {
   };
 }
 
-// ---- the browser's platform side -------------------------------------------------------------
+// ---- the platform side, as both places share it ---------------------------------------------
 
 /** Where the browser implementation keeps the packages it fetched, as paths of its own. */
 export const WEB_DOWNLOAD_FOLDER = '/Download';
@@ -143,6 +148,87 @@ export function decodeFilePath(encoded: string): string {
   return encoded.split('/').map(decodeURIComponent).join('/');
 }
 
+/** How one place fetches a package and hands it to an installer. */
+interface PackageSource {
+  /**
+   * Fetches the package at `url` into a file, reporting the progress in percent; the file's
+   * path. Rejects on any failure, a file that is not a package included.
+   */
+  fetch(url: string, report: (percent: number) => void): Promise<string>;
+  /** Hands the fetched package at `path` (its file address's path: `addressPath`) on. */
+  hand(path: string, addressPath: string): Promise<void>;
+}
+
+function platformSide(source: PackageSource): ApkInstallerPlugin {
+  const listeners = new Map<EventName, Set<(data: never) => void>>();
+  const fetched = new Set<string>();
+  let running: Promise<void> | null = null;
+
+  const emit = (event: EventName, data: object) => {
+    for (const l of [...(listeners.get(event) ?? [])]) {
+      try {
+        (l as (d: object) => void)(data);
+      } catch {
+        // One listener's fault does not keep the others from hearing.
+      }
+    }
+  };
+
+  async function download(url: string): Promise<void> {
+    let reported = -1;
+    const report = (percent: number) => {
+      // A report that comes late or twice does not move the progress back.
+      if (!Number.isFinite(percent) || percent <= reported) return;
+      reported = percent;
+      emit('updateProgress', { progress: percent });
+    };
+    try {
+      const path = await source.fetch(url, report);
+      report(100);
+      fetched.add(path);
+      emit('downloadCompleted', { path });
+    } catch {
+      emit('downloadFailed', {});
+    }
+  }
+
+  return {
+    async downloadApk({ url }) {
+      const scheme = new URL(url).protocol;
+      if (scheme !== 'https:' && scheme !== 'http:') throw new Error('Only web addresses can be downloaded');
+      // Answered once the download has started; its course is reported by the events. A second
+      // call while the package is on its way shares that download and its reports.
+      running ??= download(url).finally(() => {
+        running = null;
+      });
+    },
+    async installApk({ filePath }) {
+      const path = decodeFilePath(filePath);
+      // Only a file this layer fetched itself is handed on.
+      if (!fetched.has(path)) throw new Error('No downloaded package at ' + path);
+      await source.hand(path, filePath);
+    },
+    async initializeDownloader() {
+      // The app starts no background downloads of its own: there is nothing to set up,
+    },
+    async watchDownloads() {
+      // nothing to report,
+    },
+    async openDownload() {
+      // and nothing to open.
+      return { opened: false };
+    },
+    addListener(event: EventName, listener: (data: never) => void): Promise<PluginListenerHandle> {
+      let set = listeners.get(event);
+      if (!set) listeners.set(event, (set = new Set()));
+      set.add(listener);
+      return Promise.resolve({ remove: async () => void set.delete(listener) });
+    },
+  } as ApkInstallerPlugin;
+}
+
+// ---- in a browser ----------------------------------------------------------------------------
+
 /** Hands a file to the browser as a download; the browser asks the user what to do with it. */
 export function saveWithBrowser(file: Blob, fileName: string): void {
   const url = URL.createObjectURL(file);
@@ -170,33 +256,16 @@ export interface WebInstallerOptions {
 export function createWebInstaller(options: WebInstallerOptions = {}): ApkInstallerPlugin {
   const fetchFile = options.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
   const deliver = options.deliver ?? saveWithBrowser;
-  const listeners = new Map<EventName, Set<(data: never) => void>>();
   const files = new Map<string, Blob>();
 
-  const emit = (event: EventName, data: object) => {
-    for (const l of [...(listeners.get(event) ?? [])]) {
-      try {
-        (l as (d: object) => void)(data);
-      } catch {
-        // One listener's fault does not keep the others from hearing.
-      }
-    }
-  };
-
-  async function download(url: string): Promise<void> {
-    try {
+  return platformSide({
+    async fetch(url, report) {
       const res = await fetchFile(url, { cache: 'no-store' });
       if (!res.ok) throw new Error(`status ${res.status}`);
       const length = Number(res.headers.get('content-length') ?? '');
       const total = Number.isFinite(length) && length > 0 ? length : 0;
       const chunks: Uint8Array[] = [];
       let received = 0;
-      let reported = -1;
-      const report = (percent: number) => {
-        if (percent === reported) return;
-        reported = percent;
-        emit('updateProgress', { progress: percent });
-      };
       const reader = res.body?.getReader();
       if (reader) {
         for (;;) {
@@ -214,44 +283,101 @@ export function createWebInstaller(options: WebInstallerOptions = {}): ApkInstal
       if (received === 0 || (total > 0 && received !== total)) throw new Error('incomplete download');
       // A captive portal or an error page can answer 200 with HTML: only a package is kept.
       if (!startsWithZipSignature(chunks)) throw new Error('not a package');
-      report(100);
       const path = `${WEB_DOWNLOAD_FOLDER}/${packageFileName(url)}`;
       files.set(path, new Blob(chunks as BlobPart[], { type: PACKAGE_TYPE }));
-      emit('downloadCompleted', { path });
-    } catch {
-      emit('downloadFailed', {});
-    }
-  }
-
-  return {
-    async downloadApk({ url }) {
-      const scheme = new URL(url).protocol;
-      if (scheme !== 'https:' && scheme !== 'http:') throw new Error('Only web addresses can be downloaded');
-      // Answered once the download has started; its course is reported by the events.
-      void download(url);
+      return path;
     },
-    async installApk({ filePath }) {
-      const path = decodeFilePath(filePath);
-      // Only a file this layer fetched itself is handed on.
+    async hand(path) {
       const file = files.get(path);
       if (!file) throw new Error('No downloaded package at ' + path);
       deliver(file, path.split('/').pop() || DEFAULT_PACKAGE_NAME);
     },
-    async initializeDownloader() {
-      // A browser has no background downloads of the app's own.
-    },
-    async watchDownloads() {},
-    async openDownload() {
-      return { opened: false };
-    },
-    addListener(event: EventName, listener: (data: never) => void): Promise<PluginListenerHandle> {
-      let set = listeners.get(event);
-      if (!set) listeners.set(event, (set = new Set()));
-      set.add(listener);
-      return Promise.resolve({ remove: async () => void set.delete(listener) });
-    },
-  } as ApkInstallerPlugin;
+  });
 }
+
+// ---- on a device -------------------------------------------------------------------------------
+
+/** The plugins the device side works with. */
+export interface DeviceInstallerPlugins {
+  transfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+  files: Pick<FilesystemPlugin, 'getUri' | 'readFileInChunks' | 'deleteFile'>;
+  opener: Pick<FileOpenerPlugin, 'open'>;
+}
+
+/** Enough of a file to see its signature, in few trips over the bridge (a multiple of 3: whole base64). */
+const SIGNATURE_CHUNK = 3 * 16 * 1024;
+
+/** Whether the file begins with a package's signature; reads no more than its first chunks. */
+function startsLikePackage(files: DeviceInstallerPlugins['files'], path: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    let settled = false;
+    const finish = (answer: () => boolean) => {
+      if (settled) return;
+      settled = true;
+      try {
+        resolve(answer());
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    };
+    files
+      .readFileInChunks({ path, directory: Directory.Cache, chunkSize: SIGNATURE_CHUNK }, (chunk, error) => {
+        if (settled) return; // the rest of the file is not needed
+        if (error || !chunk) return finish(() => false);
+        // An empty chunk is the end of the file.
+        if (typeof chunk.data !== 'string' || chunk.data === '') return finish(() => startsWithZipSignature(chunks));
+        const bytes = fromBase64(chunk.data);
+        chunks.push(bytes);
+        length += bytes.byteLength;
+        if (length >= ZIP_SIGNATURE.length) finish(() => startsWithZipSignature(chunks));
+      })
+      .catch(() => finish(() => false));
+  });
+}
+
+/** The device side over its plugins (loaded when first used). */
+export function createDeviceInstaller(load: () => Promise<DeviceInstallerPlugins>): ApkInstallerPlugin {
+  return platformSide({
+    async fetch(url, report) {
+      const { transfer, files } = await load();
+      const name = packageFileName(url);
+      const { uri } = await files.getUri({ directory: Directory.Cache, path: name });
+      let done = false;
+      const onProgress = (p: ProgressStatus) => {
+        if (done || p.type !== 'download' || p.url !== url || !p.lengthComputable || !(p.contentLength > 0)) return;
+        report(Math.min(100, Math.floor((p.bytes * 100) / p.contentLength)));
+      };
+      const progress = await transfer.addListener('progress', onProgress);
+      try {
+        await transfer.downloadFile({ url, path: uri, progress: true });
+      } catch (e) {
+        // What a broken download left behind is no package.
+        await files.deleteFile({ directory: Directory.Cache, path: name }).catch(() => undefined);
+        throw e;
+      } finally {
+        done = true;
+        void progress.remove().catch(() => undefined);
+      }
+      if (!(await startsLikePackage(files, name))) {
+        await files.deleteFile({ directory: Directory.Cache, path: name }).catch(() => undefined);
+        throw new Error('not a package');
+      }
+      return decodeURIComponent(new URL(uri).pathname);
+    },
+    async hand(_path, addressPath) {
+      const { opener } = await load();
+      // The system's package installer takes the file by its type.
+      await opener.open({ filePath: `file://${addressPath}`, contentType: PACKAGE_TYPE, openWithDefault: true });
+    },
+  });
+}
+
+const loadDevicePlugins = (): Promise<DeviceInstallerPlugins> =>
+  Promise.all([import('@capacitor/file-transfer'), import('@capacitor/filesystem'), import('@capacitor-community/file-opener')]).then(
+    ([t, f, o]) => ({ transfer: t.FileTransfer, files: f.Filesystem, opener: o.FileOpener }),
+  );
 
 // ---- the background file downloader ----------------------------------------------------------
 
@@ -289,7 +415,7 @@ let channel: InstallerChannel | null = null;
 let downloader: BackgroundDownloader | null = null;
 
 function currentPlugin(): ApkInstallerPlugin {
-  plugin ??= Capacitor.isNativePlatform() ? registerPlugin<ApkInstallerPlugin>('ApkInstaller') : createWebInstaller();
+  plugin ??= Capacitor.isNativePlatform() ? createDeviceInstaller(loadDevicePlugins) : createWebInstaller();
   return plugin;
 }
 

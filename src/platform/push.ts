@@ -1,5 +1,8 @@
-// The push-notification client. On a device this is the push service's SDK; in the browser a
-// stable generated id stands in for the subscription id, so that requests carry a device id.
+import { Capacitor } from '@capacitor/core';
+
+// The push-notification client. On a device this is the push service's SDK (OneSignal's Cordova
+// plugin, which runs under Capacitor); in the browser a stable generated id stands in for the
+// subscription id, so that requests carry a device id.
 
 export interface PushClient {
   initialize(appId: string): void;
@@ -38,7 +41,82 @@ export const webPushClient: PushClient = {
   },
 };
 
-let client: PushClient = webPushClient;
+/** What the device side uses of the OneSignal SDK. */
+export interface OneSignalSdk {
+  initialize(appId: string): void;
+  Notifications: { requestPermission(fallbackToSettings?: boolean): Promise<boolean> };
+  User: {
+    pushSubscription: {
+      getIdAsync(): Promise<string | null>;
+      addEventListener(event: 'change', listener: (state: { current: { id?: string | null } }) => void): void;
+    };
+  };
+}
+
+const present = (id: unknown): id is string => typeof id === 'string' && id !== '';
+
+/**
+ * The device side. The SDK is set up once (every drawing of the splash asks again, and a second
+ * set-up would add its listeners twice). The subscription id comes later than the first drawing,
+ * through the SDK's change event or a later read: the newest one the SDK has given is kept, and
+ * each later call reads it anew, so the next drawing finds it.
+ */
+export function oneSignalClient(load: () => Promise<OneSignalSdk>): PushClient {
+  let sdk: Promise<OneSignalSdk> | null = null;
+  let id: string | null = null;
+  let asking: Promise<boolean> | null = null;
+  const keep = (next: unknown) => {
+    if (present(next)) id = next;
+  };
+  const read = (s: OneSignalSdk) => {
+    void s.User.pushSubscription.getIdAsync().then(keep, () => undefined);
+  };
+  return {
+    initialize(appId) {
+      if (sdk) {
+        void sdk.then(read, () => undefined);
+        return;
+      }
+      const started = load().then((s) => {
+        s.initialize(appId);
+        s.User.pushSubscription.addEventListener('change', (state) => keep(state?.current?.id));
+        read(s);
+        return s;
+      });
+      sdk = started;
+      // An SDK that failed to start is tried again at the next drawing.
+      started.catch(() => {
+        if (sdk === started) sdk = null;
+      });
+    },
+    requestPermission() {
+      // One system prompt at a time, however often the splash draws meanwhile.
+      asking ??= (sdk ?? Promise.reject(new Error('push client not initialised')))
+        .then((s) => s.Notifications.requestPermission(false))
+        .then(
+          (granted) => granted === true,
+          () => false,
+        )
+        .finally(() => {
+          asking = null;
+        });
+      return asking;
+    },
+    subscriptionId: () => id,
+  };
+}
+
+async function loadOneSignal(): Promise<OneSignalSdk> {
+  // Loading the plugin's module puts its instance on window.plugins, as Cordova's loader does.
+  await import('onesignal-cordova-plugin');
+  const sdk = window.plugins?.OneSignal;
+  if (!sdk) throw new Error('the push SDK is missing');
+  return sdk;
+}
+
+export const devicePushClient: PushClient = oneSignalClient(loadOneSignal);
+
+let client: PushClient = Capacitor.isNativePlatform() ? devicePushClient : webPushClient;
 export const push = (): PushClient => client;
 export function setPushClient(c: PushClient): void {
   client = c;

@@ -1,4 +1,8 @@
-// Text to speech: the Web Speech API, in the browser and in the web view.
+import { Capacitor } from '@capacitor/core';
+import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+
+// Text to speech: on a device the system's speech engine (Android's system web view has no Web
+// Speech voices); in the browser the Web Speech API.
 
 export interface Speech {
   /** A BCP 47 tag such as "en-US", for what is spoken next. */
@@ -10,19 +14,32 @@ export interface Speech {
   stop(): Promise<void>;
 }
 
+interface Voice {
+  language: string;
+  rate: number;
+}
+
+/** A speech layer whose language and rate are kept for the next text. */
+function withVoice(language: string, say: (text: string, voice: Voice) => Promise<void>, stop: () => Promise<void>): Speech {
+  const voice: Voice = { language, rate: 1 };
+  return {
+    async setLanguage(l) {
+      voice.language = l;
+    },
+    async setSpeechRate(r) {
+      voice.rate = r;
+    },
+    speak: (text) => say(text, voice),
+    stop,
+  };
+}
+
 type Synth = Pick<SpeechSynthesis, 'speak' | 'cancel'>;
 
 export function webSpeechOn(synth: () => Synth | undefined, Utterance: () => typeof SpeechSynthesisUtterance | undefined): Speech {
-  let language = '';
-  let rate = 1;
-  return {
-    async setLanguage(l) {
-      language = l;
-    },
-    async setSpeechRate(r) {
-      rate = r;
-    },
-    async speak(text) {
+  return withVoice(
+    '',
+    async (text, { language, rate }) => {
       const s = synth();
       const U = Utterance();
       if (!s || !U) throw new Error('no speech engine');
@@ -32,10 +49,8 @@ export function webSpeechOn(synth: () => Synth | undefined, Utterance: () => typ
       s.cancel();
       s.speak(utterance);
     },
-    async stop() {
-      synth()?.cancel();
-    },
-  };
+    async () => synth()?.cancel(),
+  );
 }
 
 export const webSpeech: Speech = webSpeechOn(
@@ -43,8 +58,23 @@ export const webSpeech: Speech = webSpeechOn(
   () => (typeof SpeechSynthesisUtterance === 'undefined' ? undefined : SpeechSynthesisUtterance),
 );
 
-let layer: Speech = webSpeech;
-export const speech = (): Speech => layer;
+/**
+ * The device side: the language and rate go with each text (the plugin takes them per call).
+ * The plugin's speak answers when the text has been spoken; it rejects when the engine is not
+ * ready or lacks the language.
+ */
+export function deviceSpeechOn(engine: Pick<TextToSpeechPlugin, 'speak' | 'stop'>): Speech {
+  return withVoice(
+    'en-US',
+    (text, { language, rate }) => engine.speak({ text, lang: language, rate, queueStrategy: QueueStrategy.Flush }),
+    () => engine.stop(),
+  );
+}
+
+export const deviceSpeech: Speech = deviceSpeechOn(TextToSpeech);
+
+let layer: Speech | null = null;
+export const speech = (): Speech => layer ?? (Capacitor.isNativePlatform() ? deviceSpeech : webSpeech);
 export function setSpeechLayer(l: Speech | null): void {
-  layer = l ?? webSpeech;
+  layer = l;
 }
