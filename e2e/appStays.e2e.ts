@@ -35,8 +35,13 @@ const SCREENS: Record<string, { project: (link: string) => Record<string, unknow
     project: (link) => ({ quiz_link: link }),
     tap: async (page) => {
       await page.getByRole('button', { name: 'Quiz', exact: true }).click();
-      await page.clock.runFor(1000);
-      await page.getByTestId('quiz-card').first().getByRole('button', { name: 'Start Quiz' }).click();
+      // The tab's poll asks for the list once the tab is drawn.
+      const start = page.getByTestId('quiz-card').first().getByRole('button', { name: 'Start Quiz' });
+      await expect(async () => {
+        await page.clock.runFor(250);
+        await expect(start).toBeVisible({ timeout: 100 });
+      }).toPass({ timeout: 10_000 });
+      await start.click();
       await page.clock.runFor(500);
       await page.getByRole('button', { name: /Need a hint\?/ }).click();
     },
