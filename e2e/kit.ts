@@ -302,3 +302,15 @@ export async function watchButton(page: Page, label: string): Promise<() => Prom
     return seen === true;
   };
 }
+
+/**
+ * Navigations of the page's own document that it asked for from now on (a link that would replace
+ * the app), also those that the browser then could not complete.
+ */
+export async function recordNavigations(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => asked.push(e.url));
+  return asked;
+}

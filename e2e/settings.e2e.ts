@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { ScriptedReply } from '../server/state';
 import { setting } from './env';
 import { signedInWith } from './games-kit';
-import { control, expect, getPref, readAccountTable, test } from './kit';
+import { control, expect, getPref, readAccountTable, recordNavigations, test } from './kit';
 import { onDashboard, opened, signInAgain, untilVisible } from './signedIn';
 
 // The settings tab: its header, where each menu row leads, the display picture through the file
@@ -25,15 +25,6 @@ const accountRow = async (page: Page) => (await readAccountTable(page)).rows[0];
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(settingsPage(page)).toBeVisible();
-}
-
-/** Navigations the page asked for (a mail link goes to the system this way, not to a window). */
-async function recordNavigations(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => asked.push(e.url));
-  return asked;
 }
 
 /** Picks a picture in the file chooser that the "Display Picture" row opens ([] cancels). */
@@ -88,7 +79,8 @@ test('every row opens its page, channel, mail, screen or tab', async ({ page }) 
   await expect.poll(() => opened(page)).toEqual(links.map(([, link]) => link));
 
   await row(page, 'Send us an email').click();
-  await expect.poll(() => navigations).toEqual([`mailto:${setting('VITE_SUPPORT_EMAIL')}?subject=Contact&body=Hello`]);
+  await expect.poll(async () => (await opened(page)).at(-1)).toBe(`mailto:${setting('VITE_SUPPORT_EMAIL')}?subject=Contact&body=Hello`);
+  expect(navigations).toEqual([]);
 
   await row(page, 'Account Information').click();
   await expect(page.getByTestId('page-edit-profile')).toBeVisible();

@@ -11,13 +11,15 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
     w.__opened = [];
     window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
-      return null;
+      // A window that opened, as far as the app can tell.
+      return { opener: window } as unknown as Window;
     };
   });
 }
 
-export async function onDashboard(page: Page, values: AccountValues = {}): Promise<string> {
-  await recordOpenedLinks(page);
+/** `realWindows` lets links open real windows instead of recording them. */
+export async function onDashboard(page: Page, values: AccountValues = {}, { realWindows = false } = {}): Promise<string> {
+  if (!realWindows) await recordOpenedLinks(page);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
   const { session } = await control.state({ signIn: 'demo' });

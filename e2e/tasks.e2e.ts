@@ -131,8 +131,8 @@ test('the completion pop-up moves above the keyboard and back, and a tg: task li
   await tickUntil(page, () => expect(tiles(page)).toHaveCount(1));
   await tiles(page).click();
   await page.getByRole('button', { name: 'Complete Task' }).click();
-  // The link went to the system's handler for "tg:" (none here): the app stays on its page.
-  expect(await opened(page)).toEqual([]);
+  // The link went to a new window, whose browser hands it to the handler for "tg:": the app stays on its page.
+  expect(await opened(page)).toEqual(['tg://resolve?domain=vantorchain']);
   await page.clock.runFor(15_000);
   await settle(page);
 

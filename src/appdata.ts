@@ -63,13 +63,26 @@ export const telegramChannelUrl = (name: string) => `https://t.me/${name}`;
 export const xProfileUrl = (handle: string) => `https://x.com/${handle}`;
 export const instagramProfileUrl = (handle: string) => `https://www.instagram.com/${handle}`;
 
-/** A path segment from outside (a file name), escaped so it cannot leave its folder. */
-const segment = (value: string) => encodeURIComponent(value);
+/**
+ * A path segment from outside (a file name), escaped so it cannot leave its folder. Escaping
+ * turns "/", "\", ":", "?", "#" and "%" into plain characters of the name, so no scheme, host or
+ * other folder can be named; "." and ".." would still climb (a URL reads their escaped forms as
+ * dots too), so they name nothing.
+ */
+const climbs = (value: string) => value === '.' || value === '..';
+const segment = (value: string) => (climbs(value) ? '' : encodeURIComponent(value));
 
 export const avatarUrl = (fileName: string) => `${apiBase}/vantorer/avatar/${segment(fileName)}`;
 export const taskImageUrl = (image: string) => `${apiBase}/vantorer/task_img/${segment(image)}`;
+/** A thumbnail may name sub-folders of the pictures' folder; a segment that would climb is left out. */
 export const postThumbnailUrl = (thumbnail: string) =>
-  `${webBase}/dataimg/${thumbnail.split('blog_images/').join('').split('/').map(segment).join('/')}`;
+  `${webBase}/dataimg/${thumbnail
+    .split('blog_images/')
+    .join('')
+    .split('/')
+    .filter((s) => !climbs(s))
+    .map(segment)
+    .join('/')}`;
 export const winnerBadgeUrl = `${webBase}/img_pog/winner.png`;
 export const updatePackageUrl = `${webBase}/r66/app-release.apk`;
 export const webPage = (page: '/about' | '/roadmap' | '/tokenomics' | '/privacy-policy' | '/terms-of-service' | '/delete-account') =>

@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { cleanHtml, Html, safeStyle, sanitizeHtml } from './html';
 
 describe('style attributes of server HTML', () => {
@@ -49,5 +49,53 @@ describe('HTML sanitised when its reply is read', () => {
     const a = render(<Html html={prepared} />);
     const b = render(<Html html={raw} />);
     expect(a.container.innerHTML).toBe(b.container.innerHTML);
+  });
+});
+
+// What could open above the app or navigate without the renderer's link handling.
+const RISES = '[popover], [popovertarget], [popovertargetaction], [command], [commandfor], [open], dialog';
+
+describe('server HTML that would rise above the app or leave it', () => {
+  it.each([
+    ['a popover and the button that shows it', '<div popover id="fake">Sign in again</div><button popovertarget="fake">Read</button>'],
+    ['a manual popover toggled by its target action', '<div popover="manual" id="p">x</div><button popovertarget="p" popovertargetaction="show">go</button>'],
+    ['a command that shows a modal dialog', '<button commandfor="d" command="show-modal">Claim</button><dialog id="d">Claimed</dialog>'],
+    ['a command aimed at a popover', '<button commandfor="p" command="toggle-popover">x</button><p popover id="p">y</p>'],
+    ['an open dialog', '<dialog open>Your session expired</dialog>'],
+    ['upper-case attribute names', '<DIV POPOVER ID="x">x</DIV><BUTTON POPOVERTARGET="x">y</BUTTON>'],
+    ['an open details block', '<details open><summary>s</summary>t</details>'],
+  ])('%s keeps nothing that opens', (_what, html) => {
+    const kept = document.createElement('div');
+    kept.innerHTML = sanitizeHtml(html);
+    expect(kept.querySelector(RISES), kept.innerHTML).toBeNull();
+  });
+
+  it('keeps the words of a dropped dialog', () => {
+    expect(sanitizeHtml('<dialog open><b>Win</b> now</dialog>')).toBe('<b>Win</b> now');
+  });
+
+  it.each([
+    ['a link', '<a href="https://x.test/a">go</a>', 'a', 'https://x.test/a'],
+    ['an area of an image map', '<img usemap="#m" src="p.png"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://x.test/area"></map>', 'area', 'https://x.test/area'],
+    ['a picture inside a link', '<a href="mailto:team@x.test"><img src="p.png"></a>', 'img', 'mailto:team@x.test'],
+    ['an area without an address', '<map name="n"><area shape="default"></map>', 'area', ''],
+  ])('a tap on %s goes to the link handling, never to the page', (_what, html, tapped, href) => {
+    const onLink = vi.fn();
+    const { container } = render(<Html html={html} onLink={onLink} />);
+    const target = container.querySelector(tapped)!;
+    const notCancelled = fireEvent.click(target);
+    expect(notCancelled).toBe(false);
+    expect(onLink).toHaveBeenCalledExactlyOnceWith(href);
+  });
+
+  it('leaves a tap outside any link, and a link of the app around the block, alone', () => {
+    const onLink = vi.fn();
+    const { container } = render(
+      <a href="#app">
+        <Html html="<p>plain <b>text</b></p>" onLink={onLink} />
+      </a>,
+    );
+    expect(fireEvent.click(container.querySelector('b')!)).toBe(true);
+    expect(onLink).not.toHaveBeenCalled();
   });
 });

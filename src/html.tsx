@@ -64,8 +64,16 @@ if (DOMPurify.isSupported) {
   });
 }
 
+// Nothing of server HTML may rise above the app: popovers, the elements and attributes that open
+// them (commands included, which also open modal dialogs) and dialogs go, and so does "open".
+const TOP_LAYER_ATTRIBUTES = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'open'];
+
 const sanitize = (html: string) =>
-  DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] });
+  DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'dialog'],
+    FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
+  });
 
 // The same texts come back on every redraw (a label, a banner): each distinct text is
 // sanitised once. The cache is small and drops the text used least recently.
@@ -106,13 +114,16 @@ interface HtmlProps {
   onLink?: (href: string) => void;
 }
 
+// Every element of HTML that navigates when tapped: links, and the areas of an image map.
+const LINK = 'a, area';
+
 /** A block of sanitised HTML, clipped to its own box (see html.css). */
 export function Html({ html, className, style, onLink }: HtmlProps) {
   const click = (e: MouseEvent<HTMLDivElement>) => {
-    const a = (e.target as HTMLElement).closest('a');
-    if (!a) return;
+    const link = (e.target as Element).closest(LINK);
+    if (!link || !e.currentTarget.contains(link)) return;
     e.preventDefault();
-    onLink?.(a.getAttribute('href') ?? '');
+    onLink?.(link.getAttribute('href') ?? '');
   };
   return (
     <div

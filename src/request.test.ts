@@ -125,12 +125,23 @@ describe('posting', () => {
     expect(body.kind === 'multipart' && body.parts.map((p) => p.name)).toEqual(['parser', 'stamp']);
   });
 
-  it.each(['', '/sdcard/..', 'dir/', 'a\u0000b.png'])('refuses the file path %j without sending', async (path) => {
+  it.each([
+    ['me.png', 'me.png'],
+    ['/storage/emulated/0/DCIM/my "best" me.png', 'my _best_ me.png'],
+    ['a\u0000b\r\n.png', 'a_b__.png'],
+    ['tab\there\u007f\u0085.jpg', 'tab_here__.jpg'],
+    ['..\\..\\win.png', '.._.._win.png'],
+    ['ünï cødé 写真.webp', 'ünï cødé 写真.webp'],
+    ['', 'image'],
+    ['/sdcard/..', 'image'],
+    ['dir/', 'image'],
+    ['.', 'image'],
+  ])('uploads the file %j under the name %j', async (path, name) => {
     const sent = capture();
-    expect(() => uploadFileName(path)).toThrow();
-    const outcome = await postRequest({ url: 'u', who: beforeSignIn('d'), file: { path, bytes: new Uint8Array() } });
-    expect(outcome).toEqual({ kind: 'failed', why: 'transport' });
-    expect(sent).toHaveLength(0);
+    expect(uploadFileName(path)).toBe(name);
+    await postRequest({ url: 'u', who: beforeSignIn('d'), file: { path, bytes: Uint8Array.of(1) } });
+    const body = sent[0]?.body;
+    expect(body?.kind === 'multipart' && body.parts[2]).toMatchObject({ kind: 'file', name: 'image', fileName: name });
   });
 
   it('turns a dropped connection into a failure', async () => {

@@ -92,14 +92,15 @@ export function buildEnvelope(spec: RequestSpec, stamp: string, device: string):
   };
 }
 
-/** The last component of a picked file's path, refused when it could name another place. */
+/**
+ * The file name of every upload: the last component of the picked file's path, with the characters
+ * that a multipart header cannot carry or that could name another place (quotes, control
+ * characters, path separators) replaced by "_". An empty name, "." or ".." is sent as "image".
+ */
 export function uploadFileName(path: string): string {
-  const name = path.split(/[\\/]/).pop() ?? '';
-  const unsafe = [...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch === '"');
-  if (name === '' || name === '.' || name === '..' || unsafe) {
-    throw new Error('unusable file name');
-  }
-  return name;
+  const unsafe = (ch: string) => ch === '"' || ch === '\\' || ch.charCodeAt(0) < 0x20 || (ch >= '\u007f' && ch <= '\u009f');
+  const name = [...(path.split('/').pop() ?? '')].map((ch) => (unsafe(ch) ? '_' : ch)).join('');
+  return name === '' || name === '.' || name === '..' ? 'image' : name;
 }
 
 export type Outcome =

@@ -97,6 +97,8 @@ describe('launchURL', () => {
     ['mailto:team@vantorchain.example', 'mailto:team@vantorchain.example'],
     ['https://vantorchain.example/a', 'https://vantorchain.example/a'],
     ['TG://resolve?domain=x', 'TG://resolve?domain=x'],
+    ['ws://chat.vantorchain.example/live', 'ws://chat.vantorchain.example/live'],
+    ['WSS://chat.vantorchain.example/', 'WSS://chat.vantorchain.example/'],
     ['tel:+15550100', 'tel:+15550100'],
   ])('asks the system about %s, then hands it over', async (link, url) => {
     await launchURL(link);
@@ -117,6 +119,11 @@ describe('launchURL', () => {
     ['content://com.android.contacts/contacts', 'content://com.android.contacts/contacts'],
     ['intent://scan#Intent;scheme=zxing;end', 'intent://scan#Intent;scheme=zxing;end'],
     ['Intent:#Intent;action=android.settings.SETTINGS;end', 'Intent:#Intent;action=android.settings.SETTINGS;end'],
+    ['about:blank', 'about:blank'],
+    ['ABOUT:blank#x', 'ABOUT:blank#x'],
+    ['about:srcdoc', 'about:srcdoc'],
+    ['About:', 'About:'],
+    ['\tabout:blank', '%09about:blank'],
     ['relative/path', 'relative/path'],
     ['com.android.settings', 'com.android.settings'],
   ])('refuses %j without asking the system', async (link, encoded) => {

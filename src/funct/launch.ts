@@ -6,9 +6,10 @@ import { launcher } from '../platform/launcher';
 // rejects the returned promise with "Could not launch <link>", and that rejection is already
 // marked as handled, so an ignored one never surfaces as an unhandled rejection.
 
-// Schemes that run code in the web view or reach files and other apps' data on the device; every
-// other scheme goes to the app that handles it (tg:, whatsapp:, mailto:, sms:, tel:, ...).
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'content', 'intent']);
+// Schemes that run code in the web view, reach files and other apps' data on the device, or
+// (about:) reach no app and show only a blank or the browser's own page; every other scheme goes
+// to the app that handles it (tg:, whatsapp:, mailto:, sms:, tel:, ...).
+const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'content', 'intent', 'about']);
 
 /**
  * The scheme of an encoded link, in lower case; null when the link does not start with one.

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { deviceLauncherOn, webLauncherOn } from './launcher';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deviceLauncherOn, webLauncher, webLauncherOn } from './launcher';
 
 describe('the device launcher', () => {
   it('asks the app launcher whether the link can be opened, and reports what opening did', async () => {
@@ -20,19 +20,43 @@ describe('the device launcher', () => {
 });
 
 describe('the browser launcher', () => {
-  it('opens web links in a new window and navigates to any other, so its handler takes it', async () => {
-    const page = { openWindow: vi.fn(), navigate: vi.fn() };
+  it.each([
+    'https://a.test/',
+    'HTTP://a.test/',
+    'tg://resolve?domain=x',
+    'mailto:a@b.test',
+    'ws://chat.test/live',
+    'WSS://chat.test/',
+    'whatsapp://send?text=hi',
+  ])('hands %s to a new window, never to the app\'s page', async (url) => {
+    const page = { openWindow: vi.fn(() => true) };
     const web = webLauncherOn(page);
-    for (const url of ['https://a.test/', 'HTTP://a.test/', 'tg://resolve?domain=x', 'mailto:a@b.test']) {
-      expect(await web.canOpen(url)).toBe(true);
-      expect(await web.open(url)).toBe(true);
-    }
-    expect(page.openWindow.mock.calls).toEqual([['https://a.test/'], ['HTTP://a.test/']]);
-    expect(page.navigate.mock.calls).toEqual([['tg://resolve?domain=x'], ['mailto:a@b.test']]);
+    expect(await web.canOpen(url)).toBe(true);
+    expect(await web.open(url)).toBe(true);
+    expect(page.openWindow.mock.calls).toEqual([[url]]);
   });
 
-  it('reports a navigation the browser refused', async () => {
-    const web = webLauncherOn({ openWindow: vi.fn(), navigate: () => { throw new DOMException('blocked'); } });
-    expect(await web.open('tg://resolve?domain=x')).toBe(false);
+  it('reports a window the browser would not open, or that failed to open', async () => {
+    expect(await webLauncherOn({ openWindow: () => false }).open('https://a.test/')).toBe(false);
+    const throwing = webLauncherOn({ openWindow: () => { throw new DOMException('blocked'); } });
+    expect(await throwing.open('tg://resolve?domain=x')).toBe(false);
+    await expect(webLauncherOn({ openWindow: () => false }).openTab('https://a.test/', { toolbarColor: '#000052' })).rejects.toThrow();
+  });
+});
+
+describe('the browser\'s new window', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the link in a new browsing context and cuts its way back to the app', async () => {
+    const child = { opener: window as unknown };
+    const open = vi.spyOn(window, 'open').mockReturnValue(child as Window);
+    expect(await webLauncher.open('https://a.test/x')).toBe(true);
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://a.test/x', '_blank');
+    expect(child.opener).toBeNull();
+  });
+
+  it('fails when window.open answers null, as a blocked pop-up does', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await webLauncher.open('https://a.test/x')).toBe(false);
   });
 });

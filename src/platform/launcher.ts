@@ -18,18 +18,23 @@ export interface Launcher {
   openTab(url: string, options: TabOptions): Promise<void>;
 }
 
-const isWebLink = (url: string) => /^https?:/i.test(url);
-
 export interface PageNavigation {
-  /** Opens a web link in a new window that cannot reach back into the app. */
-  openWindow(url: string): void;
-  /** Navigates the page itself, as a tapped link would. */
-  navigate(url: string): void;
+  /**
+   * Opens the link in a new window that cannot reach back into the app; false when the browser
+   * opened none (a blocked pop-up).
+   */
+  openWindow(url: string): boolean;
 }
 
 const pageNavigation: PageNavigation = {
-  openWindow: (url) => void window.open(url, '_blank', 'noopener'),
-  navigate: (url) => window.location.assign(url),
+  openWindow: (url) => {
+    // With "noopener" window.open answers null whether or not a window opened; the opener is cut
+    // by hand instead, before the new window has loaded anything.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
+  },
 };
 
 export function webLauncherOn(page: PageNavigation): Launcher {
@@ -39,18 +44,16 @@ export function webLauncherOn(page: PageNavigation): Launcher {
       return true;
     },
     async open(url) {
+      // Every link, whatever its scheme, goes to a new window, from which the browser gives it to
+      // its handler (the mail app, Telegram, ...): the app's own page is never replaced.
       try {
-        // Any other scheme is navigated to, so that the browser gives it to the handler
-        // registered for it (the mail app, Telegram, WhatsApp, ...); the page stays where it is.
-        if (isWebLink(url)) page.openWindow(url);
-        else page.navigate(url);
-        return true;
+        return page.openWindow(url);
       } catch {
         return false;
       }
     },
     async openTab(url) {
-      page.openWindow(url);
+      if (!page.openWindow(url)) throw new Error('no window opened');
     },
   };
 }

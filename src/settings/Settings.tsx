@@ -37,12 +37,14 @@ import {
   winnerBadgeUrl,
   xProfileUrl,
 } from '../appdata';
-import { readAmount, sendAndStore } from '../frame';
+import { readAmount, sendAndStore, type Stored } from '../frame';
 import { BlastToast, launchMAIL, launchURL, openBrowserTab, saveLogValue } from '../funct';
 import { useInterval, useStillThere } from '../hooks';
 import { Html } from '../html';
+import { InFlight } from '../inFlight';
 import { lazyScreen, useNavigator, useRootNavigator } from '../navigator';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
+import { pictureKind } from '../pictureKind';
 import { getPref, setPref } from '../prefs';
 import { UPLOAD_FAILURE_TEXT, type Reply } from '../reply';
 import { readBalanceCache } from '../reward/farming';
@@ -82,6 +84,11 @@ export function UploadKyc(row: AccountRow | null, picture: PickedImage, stillThe
     },
   });
 }
+
+export const NOT_A_PICTURE_TEXT = 'This file is not a picture: choose a PNG, JPEG, GIF or WebP picture';
+
+/** The display-picture upload in flight, for the whole app. */
+const uploading = new InFlight<Stored<string> | undefined>();
 
 /** Signs out: the row goes first; when it cannot be deleted the user stays signed in. */
 async function signOut(row: AccountRow | null, screen: unknown): Promise<void> {
@@ -147,9 +154,15 @@ export function Settings() {
       if (stillThere()) failed(UPLOAD_FAILURE_TEXT);
       return;
     }
-    if (picked === null || !stillThere()) return;
-    // No busy flag: the row stays active, and each upload applies its own reply.
-    const result = await UploadKyc(row, picked, stillThere);
+    // The row stays active, but a picture picked while one is uploading is ignored: the row
+    // then always holds the picture that the server accepted last.
+    if (picked === null || !stillThere() || uploading.isRunning()) return;
+    if (pictureKind(picked.bytes) === null) {
+      failed(NOT_A_PICTURE_TEXT);
+      return;
+    }
+    const upload = uploading.start(() => UploadKyc(row, picked, stillThere));
+    const result = upload ? await upload : undefined;
     if (result === undefined) return;
     if (result.kind === 'stored') {
       BlastToast('Uploaded', 'Display Picture Modified Successfully', 'check', primarylgreen2, primarywhite);

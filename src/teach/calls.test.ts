@@ -167,10 +167,9 @@ describe('the writing calls', () => {
     ['<html><body><p>x</p></body></html>', '<html><head></head><body><p>x</p></body></html>'],
   ])('wraps the body %j as a whole document', (html, whole) => expect(wrapContent(html)).toBe(whole));
 
-  it('fails an upload whose file name cannot go out, sending nothing', async () => {
-    const before = (await server.records()).length;
-    expect(await UploadKyc(row, { ...DRAFT, picture: { name: 'a"b.png', bytes: Uint8Array.of(1) } })).toEqual({ kind: 'failed' });
-    expect(await server.records()).toHaveLength(before);
+  it('uploads a picture whose file name has a quote (under a safe name)', async () => {
+    expect(await UploadKyc(row, { ...DRAFT, picture: { name: 'a"b.png', bytes: Uint8Array.of(1) } })).toMatchObject({ kind: 'done' });
+    expect((await server.records()).at(-1)?.formFields).toEqual(['parser', 'stamp', 'image']);
   });
 });
 
