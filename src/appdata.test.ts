@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiBase, avatarUrl, postThumbnailUrl, taskImageUrl, webBase } from './appdata';
+import { apiBase, avatarPicture, avatarUrl, PLACEHOLDER_PERSON, postThumbnailUrl, taskImageUrl, webBase } from './appdata';
 
 // Picture names come from the server: whatever they hold, the address a browser makes of them
 // stays inside the picture's folder.
@@ -33,6 +33,10 @@ describe('picture addresses', () => {
   ])('a post thumbnail of %s', (_what, thumbnail, url) => {
     expect(postThumbnailUrl(thumbnail)).toBe(url);
     expect(new URL(postThumbnailUrl(thumbnail)).href.startsWith(`${webBase}/dataimg/`)).toBe(true);
+  });
+
+  it.each(['', '.', '..'])('a user picture named %j is the placeholder person, not the bare folder', (name) => {
+    expect(avatarPicture(name)).toBe(PLACEHOLDER_PERSON);
   });
 
   it('a task picture of ".." stays in its folder', () => {

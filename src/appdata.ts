@@ -91,8 +91,8 @@ export const webPage = (page: '/about' | '/roadmap' | '/tokenomics' | '/privacy-
 /** The app's picture of a person, drawn where there is no avatar file to load. */
 export const PLACEHOLDER_PERSON = 'files/img/woman.png';
 
-/** A user's picture: the avatar file's address, or the placeholder person when there is no file. */
-export const avatarPicture = (fileName: string) => (fileName === '' ? PLACEHOLDER_PERSON : avatarUrl(fileName));
+/** A user's picture: the avatar file's address, or the placeholder person when there is no file to name. */
+export const avatarPicture = (fileName: string) => (segment(fileName) === '' ? PLACEHOLDER_PERSON : avatarUrl(fileName));
 
 export const categories2: readonly string[] = [
   'Dex', 'Crypto Knowledge', 'Blockchain', 'Crypto Market', 'Trading', 'AI', 'General', 'Business',
