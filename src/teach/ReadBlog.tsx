@@ -11,6 +11,7 @@ import { getPref, setPref } from '../prefs';
 import { useBusy, type Outcome } from '../request';
 import { uniqueKeys, WindowList } from '../windowList';
 import { Balls } from './balls';
+import { useFieldText } from './fieldText';
 import { categoryName, countOccurrences, D2, feedPost, postPicture, readingLabel, type FeedPost } from './posts';
 import { MyPosts, PostAdd } from './screens';
 import './teach.css';
@@ -240,8 +241,8 @@ function Underlined({ names, selected, className, onPick }: { names: readonly st
  * as typed asks for a search (blanks send an empty one); the arrow asks with it trimmed, so
  * blanks there send none.
  */
-function FeedSearch({ text, loading, onSearch }: { text: RefObject<string>; loading: boolean; onSearch: (search: string) => void }) {
-  const [value, setValue] = useState(text.current);
+export function FeedSearch({ text, loading, onSearch }: { text: RefObject<string>; loading: boolean; onSearch: (search: string) => void }) {
+  const [value, setValue] = useFieldText(text);
   return (
     <form
       className="feed-search"
@@ -260,10 +261,7 @@ function FeedSearch({ text, loading, onSearch }: { text: RefObject<string>; load
         aria-label="Search anything here"
         value={value}
         disabled={loading}
-        onChange={(e) => {
-          text.current = e.target.value;
-          setValue(e.target.value);
-        }}
+        onChange={(e) => setValue(e.target.value)}
       />
       <button
         type="button"

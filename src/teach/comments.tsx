@@ -12,6 +12,7 @@ import { useBusy } from '../request';
 import { _SystemPadding } from '../systemPadding';
 import { WindowList } from '../windowList';
 import { Balls } from './balls';
+import { useFieldText } from './fieldText';
 import { toastError, toastFailed } from './toasts';
 
 // The comment thread of a post: a sheet over the reader that lists the comments, lets the user
@@ -260,7 +261,7 @@ export function CommentBar({
   /** Sends the reader's text; true when it was added. */
   onSend: () => Promise<boolean>;
 }) {
-  const [text, setText] = useState(comment.current);
+  const [text, setText] = useFieldText(comment);
   const [sending, run] = useBusy();
   const send = () =>
     void run(async () => {
@@ -277,10 +278,7 @@ export function CommentBar({
           aria-label="Type your comment here"
           value={text}
           disabled={sending}
-          onChange={(e) => {
-            comment.current = e.target.value;
-            setText(e.target.value);
-          }}
+          onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
             // The keyboard's action key only puts the keyboard away.
             if (e.key === 'Enter') {
