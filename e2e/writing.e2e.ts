@@ -218,6 +218,49 @@ test('the body typed survives the editor emptied and a way back to the form', as
   await expect(body(page)).toHaveText('Keep me');
 });
 
+test('the body is written out only when it is needed: not while the editor rests, not at each key', async ({ page }) => {
+  // Counts every reading of an element's HTML and every parse of a document, as the editor's
+  // body needs to be written out and wrapped.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __writtenOut: number };
+    w.__writtenOut = 0;
+    const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+    Object.defineProperty(Element.prototype, 'innerHTML', {
+      ...inner,
+      get(this: Element) {
+        w.__writtenOut++;
+        return inner.get!.call(this);
+      },
+    });
+    const parse = DOMParser.prototype.parseFromString;
+    DOMParser.prototype.parseFromString = function (this: DOMParser, ...args: Parameters<typeof parse>) {
+      w.__writtenOut++;
+      return parse.apply(this, args);
+    } as typeof parse;
+  });
+  const writtenOut = () => page.evaluate(() => (window as unknown as { __writtenOut: number }).__writtenOut);
+  await newPostFromFeed(page);
+  await fill(page, TITLE, HEADLINE);
+  await pick(page);
+  await form(page).getByRole('button', { name: 'Continue' }).click();
+  await body(page).click();
+  await page.keyboard.type('First paragraph');
+  for (let i = 0; i < 30; i++) await page.keyboard.press('Enter');
+  await page.keyboard.type('Last paragraph');
+  await page.clock.runFor(1000);
+  const before = await writtenOut();
+  await page.keyboard.type(' and more');
+  await page.clock.runFor(10_000);
+  expect(await writtenOut()).toBe(before);
+
+  // Back at the form and forward again, the body is the one typed.
+  await form(page).getByRole('button', { name: 'Back to the form' }).click();
+  expect(await writtenOut()).toBeGreaterThan(before);
+  await form(page).getByRole('button', { name: 'Continue' }).click();
+  await expect(body(page)).toContainText('Last paragraph and more');
+  await expect(body(page).locator('p')).toHaveCount(31);
+});
+
 test('an upload refused, failed, or answered after the editor closed', async ({ page }) => {
   await newPostFromFeed(page);
   await fill(page, TITLE, HEADLINE);

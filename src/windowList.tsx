@@ -1,14 +1,35 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 // A long list that keeps in the DOM only the rows near the screen. It scrolls with the
 // nearest scrolling box around it (the screen's own body), so whatever sits above it in that
 // box (cards, chips, a podium) scrolls with it as before. Rows are measured as drawn; their
 // sizes are kept by key, so a list replaced in place keeps its scroll position.
 
+/**
+ * Each item's key: its record's id, made unique where a server sends one id twice (the second
+ * gets "~1", the third "~2"...), so that no two rows share a key.
+ */
+export function uniqueKeys<T>(items: readonly T[], itemKey: (item: T, index: number) => string | number): string[] {
+  const used = new Set<string>();
+  const next = new Map<string, number>();
+  return items.map((item, index) => {
+    const id = String(itemKey(item, index));
+    let n = next.get(id) ?? 0;
+    let key = n === 0 ? id : `${id}~${n}`;
+    while (used.has(key)) key = `${id}~${++n}`;
+    next.set(id, n + 1);
+    used.add(key);
+    return key;
+  });
+}
+
 export interface WindowListProps<T> {
   items: readonly T[];
-  /** The record's own id: rows keep their place and measured size by it. */
+  /**
+   * The record's own id: rows keep their place and measured size by it (repeated ids are made
+   * unique). Pass a function that does not change from one draw to the next.
+   */
   itemKey: (item: T, index: number) => string | number;
   /** The height a row is taken to have until it is drawn and measured. */
   estimate: number;
@@ -61,7 +82,8 @@ export function WindowList<T>({ items, itemKey, estimate, gap = 0, overscan = 4,
     return () => observer.disconnect();
   }, []);
 
-  const keyAt = useCallback((index: number) => itemKey(items[index] as T, index), [items, itemKey]);
+  const keys = useMemo(() => uniqueKeys(items, itemKey), [items, itemKey]);
+  const keyAt = useCallback((index: number) => keys[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,

@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import type { AccountRow } from '../account';
 import { argb, avatarUrl, useColors } from '../appdata';
 import { send } from '../frame';
@@ -5,6 +6,7 @@ import { saveLogValue } from '../funct';
 import { blurOutsideFields } from '../hooks';
 import { Html } from '../html';
 import { usePage } from '../navigator';
+import { WindowList } from '../windowList';
 import { Balls } from './balls';
 import { courseRecord, type CourseRecord } from './courses';
 import { LightBar } from './lightBar';
@@ -19,17 +21,23 @@ export async function GetRefs(row: AccountRow | null) {
   return readListed(await send('Course.GetRefs', row), 'courses', courseRecord);
 }
 
+const courseKey = (course: CourseRecord) => course.course_id;
+
 export function Course() {
   const page = usePage();
   const colors = useColors();
   const { D, loading, status, list, count } = useListed('Loading courses', GetRefs);
 
-  const pick = (course: CourseRecord) => {
-    void saveLogValue('course_sh', course.title);
-    void saveLogValue('course_sh2', course.course_id);
-    void saveLogValue('course_sh3', course.heading);
-    page.close();
-  };
+  const pick = useCallback(
+    (course: CourseRecord) => {
+      void saveLogValue('course_sh', course.title);
+      void saveLogValue('course_sh2', course.course_id);
+      void saveLogValue('course_sh3', course.heading);
+      page.close();
+    },
+    [page],
+  );
+  const shown = useMemo(() => list.slice(0, count), [list, count]);
 
   const avatar = D('avatar');
   return (
@@ -54,20 +62,7 @@ export function Course() {
               <span>{status}</span>
             </div>
           ) : count !== 0 ? (
-            list.slice(0, count).map((course, i) => (
-              <button key={i} className="course-row" data-testid="course-row" onClick={() => pick(course)}>
-                {/* Only the hundredth row draws its number smaller. */}
-                <span className="course-number" style={{ fontSize: i + 1 === 100 ? 16 : 17.5 }}>
-                  {i + 1}
-                </span>
-                <img src="files/img/play-button.png" alt="" width={40} height={40} />
-                <span className="course-texts">
-                  <b>{course.title}</b>
-                  <span>{`${course.posts} articles`}</span>
-                </span>
-                <span className="course-times">{course.times}</span>
-              </button>
-            ))
+            <WindowList items={shown} itemKey={courseKey} estimate={70} gap={12} row={(course, i) => <CourseRow course={course} index={i} onPick={pick} />} />
           ) : (
             <Html className="teach-status" html={`<center>${status}</center>`} />
           )}
@@ -76,3 +71,21 @@ export function Course() {
     </div>
   );
 }
+
+/** One course, numbered from 1; it redraws only when its course or place changes. */
+const CourseRow = memo(function CourseRow({ course, index, onPick }: { course: CourseRecord; index: number; onPick: (course: CourseRecord) => void }) {
+  return (
+    <button className="course-row" data-testid="course-row" onClick={() => onPick(course)}>
+      {/* Only the hundredth row draws its number smaller. */}
+      <span className="course-number" style={{ fontSize: index + 1 === 100 ? 16 : 17.5 }}>
+        {index + 1}
+      </span>
+      <img src="files/img/play-button.png" alt="" width={40} height={40} />
+      <span className="course-texts">
+        <b>{course.title}</b>
+        <span>{`${course.posts} articles`}</span>
+      </span>
+      <span className="course-times">{course.times}</span>
+    </button>
+  );
+});

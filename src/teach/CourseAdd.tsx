@@ -1,5 +1,5 @@
 import { ArrowLeft, Check, Plus, RefreshCw, SquarePlus } from 'lucide-react';
-import { useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useMemo, useState, type KeyboardEvent } from 'react';
 import type { AccountRow } from '../account';
 import { argb, primaryblack, useColors } from '../appdata';
 import { send } from '../frame';
@@ -9,6 +9,7 @@ import { Html } from '../html';
 import { usePage } from '../navigator';
 import { useBusy } from '../request';
 import { Balls } from './balls';
+import { ChipFlow } from './chipFlow';
 import { courseChip, type CourseChip } from './courses';
 import { LightBar } from './lightBar';
 import { readListed, useListed } from './lists';
@@ -44,6 +45,9 @@ export async function AddCourse(row: AccountRow | null, title: string, heading: 
 /** No chip stands at this index, so none is underlined at first. */
 const NO_CHIP = 23330;
 
+const chipKey = (course: CourseChip) => course.course_id;
+const chipTitle = (course: CourseChip) => course.title;
+
 /** The keyboard's action key only puts the keyboard away. */
 const doneKey = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
   if (e.key !== 'Enter') return;
@@ -67,11 +71,12 @@ export function CourseAdd() {
     ['Course Description', 150, 5, description, setDescription],
   ] as const;
 
-  const choose = (index: number, course: CourseChip) => {
+  const choose = useCallback((index: number, course: CourseChip) => {
     setSelectedIndex(index);
     void saveLogValue('course_tr', course.title);
     void saveLogValue('course_tr2', course.course_id);
-  };
+  }, []);
+  const shown = useMemo(() => list.slice(0, count), [list, count]);
 
   const onCreate = () => {
     if (title.trim() === '' || description.trim() === '') {
@@ -114,20 +119,17 @@ export function CourseAdd() {
                   <span>{status}</span>
                 </div>
               ) : count > 0 ? (
-                <div className="teach-chips">
-                  {list.slice(0, count).map((course, i) => (
-                    <button
-                      key={i}
-                      className="teach-chip"
-                      data-testid="course-chip"
-                      aria-pressed={i === selectedIndex}
-                      style={{ borderColor: i === selectedIndex ? argb(colors.primarybgdarblue) : 'transparent' }}
-                      onClick={() => choose(i, course)}
-                    >
-                      {course.title}
-                    </button>
-                  ))}
-                </div>
+                <ChipFlow
+                  items={shown}
+                  itemKey={chipKey}
+                  text={chipTitle}
+                  chipClass="teach-chip"
+                  gap={8}
+                  className="teach-chips"
+                  chip={(course, i) => (
+                    <CourseButton course={course} index={i} selected={i === selectedIndex} underline={argb(colors.primarybgdarblue)} onChoose={choose} />
+                  )}
+                />
               ) : (
                 <Html className="teach-status" html={`<center>${status}</center>`} />
               )}
@@ -180,3 +182,30 @@ export function CourseAdd() {
     </div>
   );
 }
+
+/** A course's chip, underlined while chosen; it redraws only when its course or choice changes. */
+const CourseButton = memo(function CourseButton({
+  course,
+  index,
+  selected,
+  underline,
+  onChoose,
+}: {
+  course: CourseChip;
+  index: number;
+  selected: boolean;
+  underline: string;
+  onChoose: (index: number, course: CourseChip) => void;
+}) {
+  return (
+    <button
+      className="teach-chip"
+      data-testid="course-chip"
+      aria-pressed={selected}
+      style={{ borderColor: selected ? underline : 'transparent' }}
+      onClick={() => onChoose(index, course)}
+    >
+      {course.title}
+    </button>
+  );
+});

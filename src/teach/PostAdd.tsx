@@ -80,8 +80,8 @@ export function PostAdd({ selectedPostId = '', editedPost, myPosts: MyPosts }: P
     setCategoryIndex(Number.isNaN(category) ? 0 : category);
   });
 
+  // The editor's body is not copied here: the editor notes it at each change (see StoreIniia).
   useInterval(() => {
-    StoreIniia();
     const chosen = getPref('course_tr');
     if (chosen !== '') {
       setCourseTitle(chosen);
@@ -91,9 +91,9 @@ export function PostAdd({ selectedPostId = '', editedPost, myPosts: MyPosts }: P
     }
   }, 1000);
 
-  /** Keeps the editor's body; an emptied editor keeps the last body it had. */
+  /** Keeps the editor's last body for its next showing; an emptied editor keeps the body it had. */
   function StoreIniia() {
-    const html = editor.current?.html();
+    const html = editor.current?.lastBody();
     if (html === undefined) return;
     const whole = wrapContent(html);
     if (whole !== '' && whole.trim() !== EMPTY_DOCUMENT) savedContent.current = whole;

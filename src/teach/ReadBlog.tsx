@@ -1,5 +1,5 @@
 import { ArrowLeft, ArrowRight, Bookmark, Circle, Eye, Heart, MessagesSquare, Plus, Search, X } from 'lucide-react';
-import { useState, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useAccount, type AccountRow } from '../account';
 import { argb, categories2, primaryblack, primaryorange, primaryred, primarywhite, useColors } from '../appdata';
 import { send } from '../frame';
@@ -9,7 +9,9 @@ import { Html } from '../html';
 import { lazyScreen, usePage, useRootNavigator } from '../navigator';
 import { getPref, setPref } from '../prefs';
 import { useBusy, type Outcome } from '../request';
+import { uniqueKeys, WindowList } from '../windowList';
 import { Balls } from './balls';
+import { useFieldText } from './fieldText';
 import { categoryName, countOccurrences, D2, feedPost, postPicture, readingLabel, type FeedPost } from './posts';
 import { MyPosts, PostAdd } from './screens';
 import './teach.css';
@@ -66,6 +68,7 @@ interface Ask {
 
 const TABS = ['ALL', 'FOLLOWING', 'COURSES'] as const;
 const CARDS = 4;
+const postKey = (post: FeedPost) => D2(post.record, 'post_id');
 
 export function ReadBlog() {
   const page = usePage();
@@ -75,7 +78,8 @@ export function ReadBlog() {
   const [tabIndex, setTabIndex] = useState(0);
   const [completedView, setCompletedView] = useState(false);
   const [selectedCategory, setSelectedCategory] = useState(0);
-  const [searchText, setSearchText] = useState('');
+  // The field keeps its own text (typing redraws the field alone); the requests read it here.
+  const searchText = useRef('');
   const [posts, setPosts] = useState<FeedPost[]>([]);
   const [postCount, setPostCount] = useState(0);
   const [bannerTitle, setBannerTitle] = useState('');
@@ -85,7 +89,7 @@ export function ReadBlog() {
     void run(async () => {
       setCompletedView(ask.done !== undefined && ask.done !== '');
       const feed = await GetRefs(account, {
-        search: ask.search ? searchText.trim() : undefined,
+        search: ask.search ? searchText.current.trim() : undefined,
         follow: !!ask.follow,
         course: ask.course,
         done: !!ask.done,
@@ -131,12 +135,15 @@ export function ReadBlog() {
     GetRefsNow();
   };
 
-  const open = (post: FeedPost) => void root.push(<PostView postId={D2(post.record, 'post_id')} />, { transition: 'slide' });
+  const open = useCallback((post: FeedPost) => void root.push(<PostView postId={D2(post.record, 'post_id')} />, { transition: 'slide' }), [root]);
 
-  const shown = posts.slice(0, postCount);
-  const category = String(selectedCategory);
-  const listed =
-    selectedCategory === 0 ? shown.slice(CARDS) : countOccurrences(posts.map((p) => p.record), category) === 0 ? [] : shown.filter((p) => D2(p.record, 'category') === category);
+  const shown = useMemo(() => posts.slice(0, postCount), [posts, postCount]);
+  const cards = shown.slice(0, CARDS);
+  const listed = useMemo(() => {
+    const category = String(selectedCategory);
+    if (selectedCategory === 0) return shown.slice(CARDS);
+    return countOccurrences(posts.map((p) => p.record), category) === 0 ? [] : shown.filter((p) => D2(p.record, 'category') === category);
+  }, [posts, shown, selectedCategory]);
 
   return (
     <div className="screen feed" data-testid="page-readblog" onPointerDown={blurOutsideFields}>
@@ -155,36 +162,7 @@ export function ReadBlog() {
             className={`feed-header ${bannerTitle !== '' ? 'with-banner' : ''}`}
             style={{ background: `linear-gradient(180deg, ${argb(colors.primarybgdarblue2)}, ${argb(colors.primarybgdarblue)})` }}
           >
-            <form
-              className="feed-search"
-              role="search"
-              onSubmit={(e) => {
-                e.preventDefault();
-                (document.activeElement as HTMLElement | null)?.blur();
-                GetRefsNow({ search: searchText });
-              }}
-            >
-              <Search size={18} aria-hidden="true" />
-              <input
-                type="search"
-                enterKeyHint="search"
-                placeholder="Search anything here"
-                aria-label="Search anything here"
-                value={searchText}
-                disabled={loading}
-                onChange={(e) => setSearchText(e.target.value)}
-              />
-              <button
-                type="button"
-                className="feed-search-go"
-                aria-label="Search"
-                disabled={loading}
-                style={{ background: loading ? '#9e9e9e' : argb(primaryorange) }}
-                onClick={() => GetRefsNow({ search: searchText.trim() })}
-              >
-                <ArrowRight size={18} />
-              </button>
-            </form>
+            <FeedSearch text={searchText} loading={loading} onSearch={(search) => GetRefsNow({ search })} />
             {bannerTitle === '' ? (
               <div className="feed-tabs" role="tablist">
                 <Underlined names={TABS} selected={tabIndex} className="feed-tab" onPick={tab} />
@@ -215,8 +193,8 @@ export function ReadBlog() {
           ) : (
             <div className="feed-content">
               <div className="feed-cards">
-                {shown.slice(0, CARDS).map((post, i) => (
-                  <PostTile key={i} post={post} kind="card" onOpen={() => open(post)} />
+                {uniqueKeys(cards, postKey).map((key, i) => (
+                  <PostTile key={key} post={cards[i]!} kind="card" onOpen={open} />
                 ))}
               </div>
               <div className="feed-categories-row">
@@ -232,7 +210,7 @@ export function ReadBlog() {
               {listed.length === 0 ? (
                 <p className="feed-none">No post available</p>
               ) : (
-                listed.map((post, i) => <PostTile key={i} post={post} kind="row" onOpen={() => open(post)} />)
+                <WindowList items={listed} itemKey={postKey} estimate={290} gap={12} row={(post) => <PostTile post={post} kind="row" onOpen={open} />} />
               )}
             </div>
           )}
@@ -258,8 +236,52 @@ function Underlined({ names, selected, className, onPick }: { names: readonly st
   ));
 }
 
-/** A post as a card of the top row or as a row of the list: the same parts, in two sizes. */
-function PostTile({ post, kind, onOpen }: { post: FeedPost; kind: 'card' | 'row'; onOpen: () => void }) {
+/**
+ * The search field with its arrow. It keeps its text itself and in `text`: submitted, the text
+ * as typed asks for a search (blanks send an empty one); the arrow asks with it trimmed, so
+ * blanks there send none.
+ */
+export function FeedSearch({ text, loading, onSearch }: { text: RefObject<string>; loading: boolean; onSearch: (search: string) => void }) {
+  const [value, setValue] = useFieldText(text);
+  return (
+    <form
+      className="feed-search"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        (document.activeElement as HTMLElement | null)?.blur();
+        onSearch(value);
+      }}
+    >
+      <Search size={18} aria-hidden="true" />
+      <input
+        type="search"
+        enterKeyHint="search"
+        placeholder="Search anything here"
+        aria-label="Search anything here"
+        value={value}
+        disabled={loading}
+        onChange={(e) => setValue(e.target.value)}
+      />
+      <button
+        type="button"
+        className="feed-search-go"
+        aria-label="Search"
+        disabled={loading}
+        style={{ background: loading ? '#9e9e9e' : argb(primaryorange) }}
+        onClick={() => onSearch(value.trim())}
+      >
+        <ArrowRight size={18} />
+      </button>
+    </form>
+  );
+}
+
+/**
+ * A post as a card of the top row or as a row of the list: the same parts, in two sizes. It
+ * redraws only when its post changes.
+ */
+const PostTile = memo(function PostTile({ post, kind, onOpen }: { post: FeedPost; kind: 'card' | 'row'; onOpen: (post: FeedPost) => void }) {
   const p = post.record;
   const liked = D2(p, 'liked') !== '';
   const big = kind === 'row';
@@ -267,9 +289,10 @@ function PostTile({ post, kind, onOpen }: { post: FeedPost; kind: 'card' | 'row'
   // The two icons on the picture have no action of their own, and a tap on them opens nothing.
   const inert = (e: MouseEvent) => e.stopPropagation();
   return (
-    <div className={`post-tile post-${kind}`} role="button" tabIndex={0} data-testid={`post-${kind}`} onClick={onOpen}>
+    <div className={`post-tile post-${kind}`} role="button" tabIndex={0} data-testid={`post-${kind}`} onClick={() => onOpen(post)}>
+      {/* The box has its size before the picture comes, so nothing moves when it does. */}
       <div className="post-picture">
-        <img src={postPicture(p)} alt="" loading="lazy" />
+        <img src={postPicture(p)} alt="" loading="lazy" decoding="async" />
         <span className="post-label">{categoryName(D2(p, 'category')).toUpperCase()}</span>
         <span className="post-icons" onClick={inert}>
           <span className="post-label" data-testid="post-heart" data-liked={liked}>
@@ -302,4 +325,4 @@ function PostTile({ post, kind, onOpen }: { post: FeedPost; kind: 'card' | 'row'
       </div>
     </div>
   );
-}
+});

@@ -6,7 +6,7 @@ import { TableKit } from '@tiptap/extension-table';
 import TextAlign from '@tiptap/extension-text-align';
 import { TextStyleKit } from '@tiptap/extension-text-style';
 import { Placeholder } from '@tiptap/extensions';
-import { EditorContent, mergeAttributes, Node, useEditor, type Editor } from '@tiptap/react';
+import { EditorContent, getHTMLFromFragment, mergeAttributes, Node, useEditor, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
 import {
   AlignCenter,
@@ -39,7 +39,7 @@ import {
   Undo2,
   type LucideIcon,
 } from 'lucide-react';
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { isWebLink } from '../funct';
 import { toBase64 } from '../platform/bytes';
 import { clipboard } from '../platform/clipboard';
@@ -51,9 +51,20 @@ import { pickImage } from '../platform/imagePicker';
 export interface EditorHandle {
   /** The editor's HTML; "" when it is empty or holds only an empty paragraph. */
   html(): string;
+  /**
+   * The HTML of the last body the editor held that was not empty (undefined when it has held
+   * none): an editor emptied keeps the body it had.
+   */
+  lastBody(): string | undefined;
 }
 
 const EMPTY_PARAGRAPHS = ['<p></p>', '<p><br></p>', '<p><br/></p>'];
+
+/** Whether the editor reads as empty; only a body of one empty block is written out to see. */
+function isEmpty(editor: Editor): boolean {
+  const doc = editor.state.doc;
+  return doc.childCount === 1 && doc.firstChild!.content.size === 0 && EMPTY_PARAGRAPHS.includes(editor.getHTML());
+}
 
 /** A block that plays a sound or a film from an address. */
 const media = (name: 'audio' | 'video') =>
@@ -136,13 +147,20 @@ export function RichEditor({ initial, handle }: { initial: string; handle: Ref<E
   const [full, setFull] = useState(false);
   const [asking, setAsking] = useState<Insert | null>(null);
   const [address, setAddress] = useState('');
-  const editor = useEditor({ extensions: EXTENSIONS, content: initial, immediatelyRender: true, shouldRerenderOnTransaction: true });
+  // The body is noted at each change as its document (kept as it is, never copied) and written
+  // out as HTML only when asked for.
+  const lastBody = useRef<Editor['state']['doc'] | null>(null);
+  const note = ({ editor: e }: { editor: Editor }) => {
+    if (!isEmpty(e)) lastBody.current = e.state.doc;
+  };
+  const editor = useEditor({ extensions: EXTENSIONS, content: initial, immediatelyRender: true, shouldRerenderOnTransaction: true, onCreate: note, onUpdate: note });
 
   useImperativeHandle(handle, () => ({
     html: () => {
       const html = editor.getHTML();
       return EMPTY_PARAGRAPHS.includes(html) ? '' : html;
     },
+    lastBody: () => (lastBody.current ? getHTMLFromFragment(lastBody.current.content, editor.schema) : undefined),
   }));
 
   const insert = (kind: Insert, src: string) => {

@@ -1,5 +1,5 @@
 import { Clock, MessagesSquare, SendHorizontal, ThumbsDown, ThumbsUp, X } from 'lucide-react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { D, type AccountRow } from '../account';
 import { argb, avatarPicture, avatarUrl, PLACEHOLDER_PERSON, useColors } from '../appdata';
 import { send } from '../frame';
@@ -10,7 +10,9 @@ import { readWhole } from '../reward/farming';
 import { FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../reply';
 import { useBusy } from '../request';
 import { _SystemPadding } from '../systemPadding';
+import { WindowList } from '../windowList';
 import { Balls } from './balls';
+import { useFieldText } from './fieldText';
 import { toastError, toastFailed } from './toasts';
 
 // The comment thread of a post: a sheet over the reader that lists the comments, lets the user
@@ -108,6 +110,9 @@ const REACTIONS = [
   ['dislike', 'disliked', ThumbsDown],
 ] as const;
 
+type Reaction = (typeof REACTIONS)[number][0];
+const commentKey = (c: CommentRecord) => c.comment_id;
+
 export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose: () => void }) {
   const sheet = usePage();
   const colors = useColors();
@@ -115,8 +120,6 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
   const [shown, setShown] = useState(0);
   const [status, setStatus] = useState('Checking for comments..');
   const [spinner, setSpinner] = useState(true);
-  const [text, setText] = useState(reader.comment.current);
-  const [sending, sendComment] = useBusy();
   const [, react] = useBusy();
   const started = useRef(false);
   // Sent with a new comment as it stands, also the bare base for an account without a picture;
@@ -141,23 +144,26 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
     })();
   }, [reader, sheet]);
 
-  const add = () =>
-    void sendComment(async () => {
-      const r = await AddComment(reader.row, reader.postId, reader.comment.current, ownAvatar);
-      // The comment is on the server: the reader's input and count follow while the reader is there.
-      if (r.kind === 'added' && !reader.isGone()) {
-        reader.comment.current = '';
-        reader.onCommentAdded();
-      }
-      if (sheet.isGone()) return;
-      if (r.kind === 'added') {
-        setText('');
-        setComments((list) => [...list, r.record]);
-        setShown((n) => n + 1);
-      } else toastFailed(r.kind === 'refused' ? r.message : UPLOAD_FAILURE_TEXT);
-    });
+  /** Sends the input's text; true when the comment was added (the input is then emptied). */
+  const add = async (): Promise<boolean> => {
+    const r = await AddComment(reader.row, reader.postId, reader.comment.current, ownAvatar);
+    // The comment is on the server: the reader's input and count follow while the reader is there.
+    if (r.kind === 'added' && !reader.isGone()) {
+      reader.comment.current = '';
+      reader.onCommentAdded();
+    }
+    if (sheet.isGone()) return false;
+    if (r.kind === 'added') {
+      setComments((list) => [...list, r.record]);
+      setShown((n) => n + 1);
+      return true;
+    }
+    toastFailed(r.kind === 'refused' ? r.message : UPLOAD_FAILURE_TEXT);
+    return false;
+  };
 
-  const reactTo = (index: number, c: CommentRecord, type: 'like' | 'dislike') => {
+  // One callback for every row, so that a row redraws only when its own comment changes.
+  const reactTo = useCallback((index: number, c: CommentRecord, type: Reaction) => {
     // A comment added without an id has nothing to react to until the next load brings it.
     if (c.comment_id === '') return;
     void react(async () => {
@@ -172,7 +178,9 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
         );
       }
     });
-  };
+  }, [reader, sheet, react]);
+
+  const rows = useMemo(() => comments.slice(0, shown), [comments, shown]);
 
   return (
     <_SystemPadding>
@@ -193,58 +201,96 @@ export function CommentThread({ reader, onClose }: { reader: ReaderLink; onClose
             <Html html={status} onLink={(href) => void launchURL(href)} />
           </div>
         ) : (
-          comments.slice(0, shown).map((c, index) => (
-            <div className="comment-row" key={index} data-testid="comment-row">
-              {c.thumbnail === avatarUrl('') ? (
-                <img src={PLACEHOLDER_PERSON} alt="" />
-              ) : isWebLink(c.thumbnail) ? (
-                <img src={c.thumbnail} alt="" />
-              ) : (
-                <span className="comment-row-blank" />
-              )}
-              <div className="comment-texts">
-                <Html className="comment-who" html={`@${c.username} - ${c.timeago}`} />
-                <span className="comment-text">{c.comment}</span>
-                <div className="comment-reactions">
-                  {REACTIONS.map(([type, flag, Icon]) => (
-                    <button key={type} aria-label={type} aria-pressed={c[flag] === 'yes'} onClick={() => reactTo(index, c, type)}>
-                      <Icon size={18} fill={c[flag] === 'yes' ? 'currentColor' : 'none'} aria-hidden="true" />
-                      {c[type]}
-                    </button>
-                  ))}
-                </div>
-              </div>
-            </div>
-          ))
+          <WindowList items={rows} itemKey={commentKey} estimate={90} gap={14} row={(c, index) => <CommentRow comment={c} index={index} onReact={reactTo} />} />
         )}
       </div>
-      <div className="comments-input">
-        <label className="comments-field">
-          <img src={avatarPicture(D(reader.row, 'avatar'))} alt="" data-testid="own-avatar" />
-          <textarea
-            rows={1}
-            enterKeyHint="done"
-            placeholder="Type your comment here"
-            aria-label="Type your comment here"
-            value={text}
-            disabled={sending}
-            onChange={(e) => {
-              reader.comment.current = e.target.value;
-              setText(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              // The keyboard's action key only puts the keyboard away.
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                e.currentTarget.blur();
-              }
-            }}
-          />
-        </label>
-        <button className="comments-send" aria-label="Send" style={{ background: argb(colors.primarybg) }} onClick={add}>
-          {sending ? <Clock size={20} /> : <SendHorizontal size={20} />}
-        </button>
-      </div>
+      <CommentBar comment={reader.comment} avatar={avatarPicture(D(reader.row, 'avatar'))} background={argb(colors.primarybg)} onSend={add} />
     </_SystemPadding>
+  );
+}
+
+/** One comment; it redraws only when its own record changes. */
+const CommentRow = memo(function CommentRow({
+  comment: c,
+  index,
+  onReact,
+}: {
+  comment: CommentRecord;
+  index: number;
+  onReact: (index: number, c: CommentRecord, type: Reaction) => void;
+}) {
+  return (
+    <div className="comment-row" data-testid="comment-row">
+      {c.thumbnail === avatarUrl('') ? (
+        <img src={PLACEHOLDER_PERSON} alt="" width={30} height={30} loading="lazy" />
+      ) : isWebLink(c.thumbnail) ? (
+        <img src={c.thumbnail} alt="" width={30} height={30} loading="lazy" decoding="async" />
+      ) : (
+        <span className="comment-row-blank" />
+      )}
+      <div className="comment-texts">
+        {/* The author and the server's time text, shown as they come: no HTML to read here. */}
+        <span className="comment-who">{`@${c.username} - ${c.timeago}`}</span>
+        <span className="comment-text">{c.comment}</span>
+        <div className="comment-reactions">
+          {REACTIONS.map(([type, flag, Icon]) => (
+            <button key={type} aria-label={type} aria-pressed={c[flag] === 'yes'} onClick={() => onReact(index, c, type)}>
+              <Icon size={18} fill={c[flag] === 'yes' ? 'currentColor' : 'none'} aria-hidden="true" />
+              {c[type]}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The input bar. The field keeps its own text (and the reader's, which outlives the sheet), so
+ * typing redraws the bar alone; the send button waits for one comment at a time.
+ */
+export function CommentBar({
+  comment,
+  avatar,
+  background,
+  onSend,
+}: {
+  comment: RefObject<string>;
+  avatar: string;
+  background: string;
+  /** Sends the reader's text; true when it was added. */
+  onSend: () => Promise<boolean>;
+}) {
+  const [text, setText] = useFieldText(comment);
+  const [sending, run] = useBusy();
+  const send = () =>
+    void run(async () => {
+      if (await onSend()) setText('');
+    });
+  return (
+    <div className="comments-input">
+      <label className="comments-field">
+        <img src={avatar} alt="" width={22} height={22} data-testid="own-avatar" />
+        <textarea
+          rows={1}
+          enterKeyHint="done"
+          placeholder="Type your comment here"
+          aria-label="Type your comment here"
+          value={text}
+          disabled={sending}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            // The keyboard's action key only puts the keyboard away.
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              e.currentTarget.blur();
+            }
+          }}
+        />
+      </label>
+      <button className="comments-send" aria-label="Send" style={{ background }} onClick={send}>
+        {sending ? <Clock size={20} /> : <SendHorizontal size={20} />}
+      </button>
+    </div>
   );
 }
