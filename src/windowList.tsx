@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 // A long list that keeps in the DOM only the rows near the screen. It scrolls with the
 // nearest scrolling box around it (the screen's own body), so whatever sits above it in that
@@ -8,7 +8,10 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 
 export interface WindowListProps<T> {
   items: readonly T[];
-  /** The record's own id: rows keep their place and measured size by it. */
+  /**
+   * The record's own id: rows keep their place and measured size by it. An id that comes again
+   * (a server may send one twice) gets a row of its own.
+   */
   itemKey: (item: T, index: number) => string | number;
   /** The height a row is taken to have until it is drawn and measured. */
   estimate: number;
@@ -20,6 +23,18 @@ export interface WindowListProps<T> {
   row: (item: T, index: number) => ReactNode;
   className?: string;
   testId?: string;
+}
+
+/** The rows' keys: each id as text, a repeated one told apart by its occurrence. */
+export function uniqueKeys<T>(items: readonly T[], itemKey: (item: T, index: number) => string | number): string[] {
+  const used = new Set<string>();
+  return items.map((item, index) => {
+    const id = String(itemKey(item, index));
+    let key = id;
+    for (let n = 2; used.has(key); n++) key = `${id}#${n}`;
+    used.add(key);
+    return key;
+  });
 }
 
 function scrollingAncestor(node: HTMLElement): HTMLElement | null {
@@ -61,7 +76,8 @@ export function WindowList<T>({ items, itemKey, estimate, gap = 0, overscan = 4,
     return () => observer.disconnect();
   }, []);
 
-  const keyAt = useCallback((index: number) => itemKey(items[index] as T, index), [items, itemKey]);
+  const keys = useMemo(() => uniqueKeys(items, itemKey), [items, itemKey]);
+  const keyAt = useCallback((index: number) => keys[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
