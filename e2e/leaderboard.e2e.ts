@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, expect, test } from './kit';
+import { domElements, report, scrollToEnd, scrollToTop } from './scrolling';
 import { onDashboard, pictureShown, PLACEHOLDER_PERSON, watchBareAvatar } from './signedIn';
 
 // The leaderboards: which taps send which request, the podium, the rows and the cards.
@@ -129,4 +130,38 @@ test('without an avatar, a holder\'s dashboard header and the own row show the p
   await expect(podium(page, '1st').locator('.leaders-avatar img')).toHaveCount(1);
   await expect(podium(page, '2nd').locator('.leaders-avatar img')).toHaveCount(0);
   expect(bare).toEqual([]);
+});
+
+test('2,000 leaders: the podium above the first rows, the last row reached and tapped, few rows in the DOM', async ({ page }) => {
+  const name = (i: number) => `leader-${String(i).padStart(4, '0')}`;
+  // A name sent twice still gets a row of its own.
+  const list = Array.from({ length: 2000 }, (_, i) => leader(i === 1997 ? name(1996) : name(i), String(10_000 - i), i % 7 === 0 ? '1' : ''));
+  await control.next(LEADERS, leaders(...list));
+  await openBoards(page);
+  await expect(podium(page, '1st')).toContainText(name(0));
+  await expect(podium(page, '3rd')).toContainText(name(2));
+  await expect(rows(page).first().locator('.leaders-rank')).toHaveText('4');
+  await expect(rows(page).first()).toContainText(`${name(3)}9,997.00 VNTR`);
+  const podiumBottom = await podium(page, '2nd').evaluate((el) => el.getBoundingClientRect().bottom);
+  expect((await rows(page).first().boundingBox())!.y).toBeGreaterThanOrEqual(podiumBottom);
+  expect(await rows(page).count()).toBeLessThan(30);
+  const elements = await domElements(page);
+  report('leaderboard, DOM elements with 2,000 rows', elements);
+  expect(elements).toBeLessThan(3000);
+
+  // The podium scrolls away with the rows; the last row is reached and takes a tap.
+  const body = page.getByTestId('page-leaderboard');
+  const last = rows(page).filter({ has: page.locator('.leaders-rank', { hasText: /^2000$/ }) });
+  await scrollToEnd(body, last);
+  await expect(podium(page, '1st')).not.toBeInViewport();
+  await expect(last).toContainText(`${name(1999)}8,001.00 VNTR`);
+  await last.locator('.leaders-rank').click();
+  await last.getByRole('button', { name: 'Leader' }).click();
+  await expect(last).toBeInViewport();
+  await expect(rows(page).filter({ hasText: name(1996) }).locator('.leaders-rank')).toHaveText(['1997', '1998']);
+  expect(await rows(page).count()).toBeLessThan(30);
+  expect(await sent()).toEqual(['E']);
+
+  await scrollToTop(body);
+  await expect(podium(page, '1st')).toBeInViewport();
 });

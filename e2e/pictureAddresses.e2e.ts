@@ -16,8 +16,9 @@ test('a post thumbnail and an avatar with ".." segments request nothing outside 
   await control.state({ posts: [{ post_id: '101', thumbnail: 'blog_images/../../__control/requests' }] });
   await openFeed(page, { avatar: '..' });
   await expect.poll(() => pictures).toContain(`${WEB}/dataimg/__control/requests`);
-  // The avatar ".." names no picture of the folder, and no other folder either.
-  expect(pictures).toContain(`${API}/vantorer/avatar/`);
+  // The avatar ".." names no file: the placeholder person is drawn and the avatar folder not asked.
+  await expect.poll(() => pictures).toContain(`${baseURL}/files/img/woman.png`);
+  expect(pictures.filter((u) => u.startsWith(`${API}/vantorer/avatar/`))).toEqual([]);
   const folders = [`${WEB}/dataimg/`, `${API}/vantorer/avatar/`, `${WEB}/img_pog/`, `${baseURL}/files/img/`];
   const outside = pictures.filter((u) => !u.startsWith('data:') && !folders.some((f) => u.startsWith(f)));
   expect(outside).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ScriptedReply } from '../server/state';
 import { control, expect, storeAccountRow, test } from './kit';
+import { domElements, middleRow, placeOf, report, scrollToEnd, scrollToTop } from './scrolling';
 import { onDashboard } from './signedIn';
 
 // The referral list: who is online, whose farming has ended, beeping them through the loading
@@ -146,4 +147,59 @@ test('a new user without referrals reads the server\'s sentence in the box', asy
   await openList(page);
   await expect(box(page)).toHaveText("You haven't referred anyone yet, share your referral code to invite friends");
   await expect(rows(page)).toHaveCount(0);
+});
+
+test('2,000 referrals: the first rows at once, the last one beeped, few rows in the DOM, a beep keeping the place, dots and beeps right after a scroll', async ({ page }) => {
+  await onDashboard(page, { refcount: '2000' });
+  const nowS = Math.ceil((await page.evaluate(() => Date.now())) / 1000) + 1;
+  await page.clock.pauseAt(nowS * 1000);
+  const name = (i: number) => `user-${String(i).padStart(4, '0')}`;
+  // Every third farms 5 s longer and was seen 298 s ago: its beep button comes, and its dot
+  // turns grey, while the list is scrolled away.
+  const soon = (i: number) => i % 3 === 0;
+  await control.next(REFS, {
+    kind: 'json',
+    body: Array.from({ length: 2000 }, (_, i) =>
+      record(name(i), '', { lastseen: String(nowS - (soon(i) ? 298 : 10)), nextclaim: String(nowS + (soon(i) ? 5 : -1)) }),
+    ),
+  });
+  await openList(page);
+  await expect(rows(page).first().locator('b')).toHaveText(name(0));
+  await expect(rowOf(page, name(0)).getByRole('button')).toHaveCount(0);
+  await expect(rowOf(page, name(0)).getByTestId('online-dot')).toHaveAttribute('data-online', 'true');
+  await expect(rowOf(page, name(1)).getByRole('button')).toHaveText('BEEP');
+  expect(await rows(page).count()).toBeLessThan(30);
+  const elements = await domElements(page);
+  report('referral list, DOM elements with 2,000 rows', elements);
+  expect(elements).toBeLessThan(3000);
+
+  // The last row is reached by scrolling, and its beep goes out.
+  const body = page.getByTestId('page-referral');
+  await scrollToEnd(body, rowOf(page, name(1999)));
+  expect(await rows(page).count()).toBeLessThan(30);
+  await control.next(PING, { kind: 'json', body: { result: true, message: 'ok' } });
+  await rowOf(page, name(1999)).getByRole('button', { name: 'BEEP' }).click();
+  await expect(toast(page)).toHaveText(`User [${name(1999)}] beeped successfully`);
+  expect((await pings()).map((r) => r.fields?.ref)).toEqual([name(1999)]);
+  await page.clock.runFor(2000);
+
+  // A beep in the middle of the list: the rows stay where they were while it runs and after.
+  const middle = await middleRow(body, rows(page).filter({ has: page.getByRole('button', { name: 'BEEP' }) }));
+  const label = (await middle.locator('b').textContent())!;
+  const target = rowOf(page, label);
+  const before = await placeOf(body, target);
+  await control.next(PING, { kind: 'json', body: { result: true, message: 'ok' }, delayMs: 300 });
+  await target.getByRole('button').click();
+  await expect(target.getByRole('button')).toHaveText('...');
+  expect(await placeOf(body, target)).toEqual(before);
+  await expect(toast(page)).toHaveText(`User [${label}] beeped successfully`);
+  await expect(target.getByRole('button')).toHaveText('BEEP');
+  expect(await placeOf(body, target)).toEqual(before);
+
+  // Six seconds later, back at the top: the rows drawn again read the clock of now.
+  await page.clock.runFor(6000);
+  await scrollToTop(body);
+  await expect(rowOf(page, name(0)).getByRole('button')).toHaveText('BEEP');
+  await expect(rowOf(page, name(0)).getByTestId('online-dot')).toHaveAttribute('data-online', 'false');
+  await expect(rowOf(page, name(1)).getByTestId('online-dot')).toHaveAttribute('data-online', 'true');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { control, expect, getPref, readAccountTable, setPref, storeAccountRow, test } from './kit';
+import { domElements, middleRow, placeOf, report, scrollToEnd, scrollToTop } from './scrolling';
 import { opened, recordOpenedLinks } from './signedIn';
 
 // The task list: loading on the bar button and on "load_taks", completing a Telegram task with
@@ -223,4 +224,50 @@ test('a refused and a malformed collect show their toasts and leave the task inc
   await page.getByRole('button', { name: 'Complete Task' }).click();
   await expect(toast).toHaveText('Task unsupported, please update your app');
   await expect(page.getByRole('dialog', { name: 'Watch our launch video' })).toBeVisible();
+});
+
+test('2,000 tasks: the first tiles at once, the last one opened, few tiles in the DOM, a collect keeping the place', async ({ page }) => {
+  const id = (i: number) => String(5000 + i);
+  // Descriptions of one to four lines; every tenth task is done already.
+  const list = Array.from({ length: 2000 }, (_, i) => ({
+    id: id(i), title: `Task number ${i}`, desc: `Step ${i}: ${'do this and that '.repeat(1 + (i % 4) * 4)}`, reward: '5',
+    image: 't.png', type: 'referral', link: '', done: i % 10 === 9 ? '1' : '0',
+  }));
+  await control.next(LIST, { kind: 'json', body: list });
+  await openTasksTab(page);
+  await tickUntil(page, () => expect(tiles(page).first()).toHaveAttribute('data-task', id(0)));
+  expect(await tiles(page).count()).toBeLessThan(30);
+  const elements = await domElements(page);
+  report('task list, DOM elements with 2,000 rows', elements);
+  expect(elements).toBeLessThan(3000);
+
+  // The last incomplete task is reached by scrolling and opens.
+  const body = page.getByTestId('page-tasks');
+  const tile = (i: number) => page.locator(`[data-testid="task-tile"][data-task="${id(i)}"]`);
+  await scrollToEnd(body, tile(1998));
+  await tile(1998).click();
+  await expect(page.getByRole('dialog', { name: 'Task number 1998' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await settle(page);
+  expect(await tiles(page).count()).toBeLessThan(30);
+
+  // A collect in the middle: the task leaves the tab, and the tiles above it stay where they were.
+  const middle = await middleRow(body, tiles(page));
+  const gone = (await middle.getAttribute('data-task'))!;
+  const collected = page.locator(`[data-testid="task-tile"][data-task="${gone}"]`);
+  // The tile drawn just before it (the rows are in the DOM in list order).
+  const above = page.locator(`[data-testid="task-tile"][data-task="${await collected.locator('xpath=../preceding-sibling::div[1]/*').getAttribute('data-task')}"]`);
+  const before = await placeOf(body, above);
+  await control.next(COLLECT, { kind: 'json', body: { result: true, message: 'ok', balance: '1255.75' } });
+  await collected.click();
+  await page.getByRole('button', { name: 'Complete Task' }).click();
+  await expect(page.getByRole('dialog', { name: 'TASK COMPLETED' })).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await settle(page);
+  await expect(page.locator(`[data-task="${gone}"]`)).toHaveCount(0);
+  expect(await placeOf(body, above)).toEqual(before);
+
+  await page.getByRole('tab', { name: 'Completed' }).click();
+  await scrollToTop(body);
+  await expect(tiles(page).first()).toHaveAttribute('data-task', id(9));
 });

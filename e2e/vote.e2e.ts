@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { control, expect, getPref, readAccountTable, test } from './kit';
 import { FAILURE, requestsTo, signedInWith } from './games-kit';
+import { domElements, middleRow, placeOf, report, scrollToEnd, scrollToTop, scrollUntilShown } from './scrolling';
 import { untilVisible } from './signedIn';
 
 // Vote to earn, opened from the dashboard's "Voting": the tabs, the shares and the bar, the
@@ -166,7 +167,8 @@ test('a long list: the vote at place 22 of 25; server HTML runs no script', asyn
   list[21] = vote('521', { title: '<b>Bold</b><img src=x onerror="window.__ran=1">', description: '<img src=y onerror="window.__ran=2">Why' });
   await control.next(LIST, { kind: 'json', body: list });
   await tab(page, 'Ongoing').click();
-  await expect(cards(page)).toHaveCount(25);
+  await expect(cards(page).first()).toHaveAttribute('data-vote', '500');
+  await scrollUntilShown(page.getByTestId('vote-list'), card(page, '521'));
   await expect(card(page, '521').locator('.vote-card-title b')).toHaveText('Bold');
   await card(page, '521').getByRole('button', { name: 'more' }).click();
   await expect(page.getByRole('dialog', { name: 'Vote details' })).toContainText('Why');
@@ -197,4 +199,66 @@ test('a vote whose balance is endless or no number stores nothing, says so, and 
   await expect(options(page, '202').nth(0)).not.toHaveCSS('border-top-color', 'rgb(76, 175, 80)');
   expect((await readAccountTable(page)).rows[0]!.balance).toBe('1250.75');
   expect(await getPref(page, 'm_reload')).toBe('');
+});
+
+test('2,000 votes: the first cards at once, the last one voted, few cards in the DOM, a vote keeping the place, countdowns right after a scroll', async ({ page }) => {
+  await openVotes(page);
+  await expect(cards(page)).toHaveCount(4);
+  const now = await nowSeconds(page);
+  const id = (i: number) => String(10_000 + i);
+  // Cards of two and of three options; each ends an hour and i seconds from now.
+  const list = Array.from({ length: 2000 }, (_, i) =>
+    vote(id(i), { title: `Vote number ${i}`, expire_date: String(now + 3600 + i), ...(i % 2 === 1 ? { op3: 'Later', op3_percent: 0 } : {}) }),
+  );
+  await control.next(LIST, { kind: 'json', body: list });
+  await tab(page, 'Ongoing').click();
+  await expect(cards(page).first()).toHaveAttribute('data-vote', id(0));
+  await expect(card(page, id(0)).locator('.vote-countdown')).toHaveText('Ending in 01:00:00');
+  expect(await cards(page).count()).toBeLessThan(20);
+  const elements = await domElements(page);
+  report('vote list, DOM elements with 2,000 rows', elements);
+  expect(elements).toBeLessThan(3000);
+
+  // The countdown a card shows is the clock's, whenever it was drawn.
+  const shows = async (i: number) => {
+    const left = now + 3600 + i - (await nowSeconds(page));
+    const hms = [Math.floor(left / 3600), Math.floor((left % 3600) / 60), left % 60].map((n) => String(n).padStart(2, '0')).join(':');
+    await expect(card(page, id(i)).locator('.vote-countdown')).toHaveText(`Ending in ${hms}`);
+  };
+
+  // The last card is reached by scrolling and takes a vote.
+  const box = page.getByTestId('vote-list');
+  await scrollToEnd(box, card(page, id(1999)));
+  await shows(1999);
+  expect(await cards(page).count()).toBeLessThan(20);
+  await control.next(COLLECT, { kind: 'json', body: { result: true, message: 'ok', balance: '1255.75' } });
+  await options(page, id(1999)).nth(2).click();
+  const won = page.getByRole('dialog', { name: 'VOTING COMPLETED' });
+  await expect(won).toBeVisible();
+  await won.getByRole('button', { name: 'Continue' }).click();
+  await page.clock.runFor(1);
+  await expect(options(page, id(1999)).nth(2)).toHaveCSS('border-top-color', 'rgb(76, 175, 80)');
+  expect((await requestsTo(COLLECT)).map((r) => r.fields?.task_id)).toEqual([id(1999)]);
+
+  // A vote in the middle: the cards stay where they were while it runs and once it is done.
+  const middle = await middleRow(box, cards(page));
+  const target = card(page, (await middle.getAttribute('data-vote'))!);
+  const before = await placeOf(box, target);
+  await control.next(COLLECT, { kind: 'json', body: { result: true, message: 'ok', balance: '1260.75' }, delayMs: 300 });
+  await target.getByTestId('vote-option').first().click();
+  await expect(target.getByLabel('Voting')).toBeVisible();
+  expect(await placeOf(box, target)).toEqual(before);
+  await expect(won).toBeVisible();
+  await won.getByRole('button', { name: 'Continue' }).click();
+  await page.clock.runFor(1);
+  await expect(target.getByTestId('vote-option').first()).toHaveCSS('border-top-color', 'rgb(76, 175, 80)');
+  expect(await placeOf(box, target)).toEqual(before);
+
+  // Seconds go by with the first cards scrolled away; drawn again, they show the time of now.
+  await page.clock.runFor(5000);
+  await scrollToTop(box);
+  await shows(0);
+  await shows(1);
+  await page.clock.runFor(1000);
+  await shows(0);
 });

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clockReaders, useSecond } from './clock';
+import { clockReaders, useReached, useSecond } from './clock';
 
 function Reader({ id }: { id: string }) {
   return <span data-testid={id}>{useSecond()}</span>;
@@ -43,5 +43,27 @@ describe('the shared second', () => {
     const second = render(<Reader id="c" />);
     expect(second.getByTestId('c').textContent).toBe('1700000090');
     second.unmount();
+  });
+
+  it('answers whether a second has come, redrawing its reader only when the answer changes', () => {
+    let draws = 0;
+    function Waiter({ at }: { at: number }) {
+      draws++;
+      return <span data-testid="w">{useReached(at) ? 'come' : 'not yet'}</span>;
+    }
+    const view = render(<Waiter at={1_700_000_003} />);
+    expect(view.getByTestId('w').textContent).toBe('not yet');
+    const first = draws;
+    act(() => vi.advanceTimersByTime(2000));
+    expect(view.getByTestId('w').textContent).toBe('not yet');
+    expect(draws).toBe(first);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(view.getByTestId('w').textContent).toBe('come');
+    const flipped = draws;
+    act(() => vi.advanceTimersByTime(5000));
+    expect(draws).toBe(flipped);
+    expect(clockReaders()).toBe(1);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -48,6 +48,15 @@ export function useSecond(): number {
   return useSyncExternalStore(subscribe, read);
 }
 
+/**
+ * Whether the device clock has reached the given second. The caller redraws only when the
+ * answer changes, not on every tick: an online dot or a beep button that waits for a time costs
+ * nothing until then.
+ */
+export function useReached(second: number): boolean {
+  return useSyncExternalStore(subscribe, () => read() >= second);
+}
+
 /** How many components read the clock now (for tests of what a screen costs at rest). */
 export function clockReaders(): number {
   return listeners.size;

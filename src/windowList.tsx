@@ -6,29 +6,12 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 // box (cards, chips, a podium) scrolls with it as before. Rows are measured as drawn; their
 // sizes are kept by key, so a list replaced in place keeps its scroll position.
 
-/**
- * Each item's key: its record's id, made unique where a server sends one id twice (the second
- * gets "~1", the third "~2"...), so that no two rows share a key.
- */
-export function uniqueKeys<T>(items: readonly T[], itemKey: (item: T, index: number) => string | number): string[] {
-  const used = new Set<string>();
-  const next = new Map<string, number>();
-  return items.map((item, index) => {
-    const id = String(itemKey(item, index));
-    let n = next.get(id) ?? 0;
-    let key = n === 0 ? id : `${id}~${n}`;
-    while (used.has(key)) key = `${id}~${++n}`;
-    next.set(id, n + 1);
-    used.add(key);
-    return key;
-  });
-}
-
 export interface WindowListProps<T> {
   items: readonly T[];
   /**
-   * The record's own id: rows keep their place and measured size by it (repeated ids are made
-   * unique). Pass a function that does not change from one draw to the next.
+   * The record's own id: rows keep their place and measured size by it. An id that comes again
+   * (a server may send one twice) gets a row of its own. Pass a function that does not change
+   * from one draw to the next.
    */
   itemKey: (item: T, index: number) => string | number;
   /** The height a row is taken to have until it is drawn and measured. */
@@ -41,6 +24,18 @@ export interface WindowListProps<T> {
   row: (item: T, index: number) => ReactNode;
   className?: string;
   testId?: string;
+}
+
+/** The rows' keys: each id as text, a repeated one told apart by its occurrence. */
+export function uniqueKeys<T>(items: readonly T[], itemKey: (item: T, index: number) => string | number): string[] {
+  const used = new Set<string>();
+  return items.map((item, index) => {
+    const id = String(itemKey(item, index));
+    let key = id;
+    for (let n = 2; used.has(key); n++) key = `${id}#${n}`;
+    used.add(key);
+    return key;
+  });
 }
 
 function scrollingAncestor(node: HTMLElement): HTMLElement | null {

@@ -1,5 +1,5 @@
 import { ArrowLeft, ChevronRight, Hourglass, Trophy } from 'lucide-react';
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { D as column, useAccount, type AccountRow } from '../account';
 import { argb, avatarPicture, TICKER, useColors, winnerBadgeUrl } from '../appdata';
 import { send } from '../frame';
@@ -8,7 +8,8 @@ import { Html } from '../html';
 import { usePage } from '../navigator';
 import { FAILURE_TEXT } from '../reply';
 import { useBusy } from '../request';
-import { BOARDS, boardAfter, D2, D4, readLeaders, shortName, type Board, type LeadersReply } from './board';
+import { WindowList } from '../windowList';
+import { BOARDS, boardAfter, D2, D4, readLeaders, recordField, shortName, shownField, type Board, type LeaderRecord, type LeadersReply } from './board';
 import './leaderboard.css';
 
 // The two leaderboards, Earners (by balance) and Referrals (by referrals), each with its own
@@ -47,18 +48,15 @@ export function LeaderBoard() {
     });
 
   const { row, D } = useAccount((fresh) => load(0, fresh));
+  const board = boards[selected];
+  // The first three stand on the podium; the list draws the others.
+  const listed = useMemo(() => board.leaders.slice(PODIUM.length), [board.leaders]);
 
   if (D('username') === '') return <div className="screen leaders" data-testid="page-leaderboard" />;
 
   // The podium's balance pills, the rank labels and the rows' icon buttons have no action.
-  const board = boards[selected];
   const field = (index: number, key: string) => (selected === 0 ? D2 : D4)(board, index, key);
   const present = (index: number) => (board.leaders[index] ?? null) !== null;
-  const line = (index: number) => {
-    const value = field(index, 'balance');
-    if (value === '' || value === '--') return '--';
-    return selected === 0 ? `${value} ${TICKER}` : `${value} referrals`;
-  };
 
   return (
     <div className="screen leaders" style={{ background: argb(colors.primarybgdarblue2) }} data-testid="page-leaderboard" onPointerDown={blurOutsideFields}>
@@ -123,23 +121,13 @@ export function LeaderBoard() {
                 </div>
               ))}
             </div>
-            {board.leaders.map((_, index) =>
-              index < 3 ? null : (
-                <div key={index} className="leaders-row" data-testid="leader-row">
-                  <button className="leaders-rank" style={{ fontSize: index === 99 ? 16 : 17.5 }}>
-                    {index + 1}
-                  </button>
-                  <Avatar avatar={field(index, 'avatar')} present={present(index)} pog={field(index, 'pog') !== ''} size={55} shade={0.3} badge={20} />
-                  <div className="leaders-row-texts">
-                    <b>{shortName(field(index, 'username'))}</b>
-                    <span>{line(index)}</span>
-                  </div>
-                  <button className="leaders-row-icon" aria-label="Leader">
-                    <ChevronRight size={20} />
-                  </button>
-                </div>
-              ),
-            )}
+            <WindowList
+              items={listed}
+              itemKey={leaderKey}
+              estimate={ROW_HEIGHT}
+              gap={12}
+              row={(leader, index) => <LeaderRow leader={leader} index={index + PODIUM.length} earners={selected === 0} />}
+            />
           </>
         )}
       </div>
@@ -147,13 +135,40 @@ export function LeaderBoard() {
   );
 }
 
+const ROW_HEIGHT = 72;
+
+/** Rows keep their place by the leader's user name; an empty place by where it stands. */
+const leaderKey = (leader: LeaderRecord | null, index: number) => (leader === null ? `place ${index}` : recordField(leader, 'username'));
+
+/** A list row: the rank, the avatar, the shortened name and the balance line. */
+const LeaderRow = memo(function LeaderRow({ leader, index, earners }: { leader: LeaderRecord | null; index: number; earners: boolean }) {
+  const field = (key: string) => shownField(leader, key, earners);
+  const balance = field('balance');
+  const line = balance === '' || balance === '--' ? '--' : earners ? `${balance} ${TICKER}` : `${balance} referrals`;
+  return (
+    <div className="leaders-row" data-testid="leader-row">
+      <button className="leaders-rank" style={{ fontSize: index === 99 ? 16 : 17.5 }}>
+        {index + 1}
+      </button>
+      <Avatar avatar={field('avatar')} present={leader !== null} pog={field('pog') !== ''} size={55} shade={0.3} badge={20} />
+      <div className="leaders-row-texts">
+        <b>{shortName(field('username'))}</b>
+        <span>{line}</span>
+      </div>
+      <button className="leaders-row-icon" aria-label="Leader">
+        <ChevronRight size={20} />
+      </button>
+    </div>
+  );
+});
+
 /** A leader without an avatar shows the placeholder person; an empty podium place shows no picture. */
 function Avatar(props: { avatar: string; present: boolean; pog: boolean; size: number; round?: boolean; shade: number; badge: number }) {
   const { avatar, pog, size, badge } = props;
   const radius = pog && props.round ? '50%' : '14px';
   return (
     <span className="leaders-avatar" style={{ width: size, height: size, borderRadius: radius }}>
-      {props.present && <img src={avatarPicture(avatar)} width={size} height={size} alt="" style={{ borderRadius: radius }} />}
+      {props.present && <img src={avatarPicture(avatar)} width={size} height={size} loading="lazy" alt="" style={{ borderRadius: radius }} />}
       {pog && (
         <>
           <span className="leaders-avatar-shade" style={{ borderRadius: radius, background: `rgba(0, 0, 0, ${props.shade})` }} />

@@ -53,11 +53,14 @@ export function boardAfter(board: Board, reply: LeadersReply, username: string, 
   }
 }
 
-/** A field of the leader at the index, as text; "" for anything missing or not text. */
-export function leaderField(board: Board, index: number, key: string): string {
-  const value = board.leaders[index]?.[key];
+/** A field of a leader record, as text; "" for an empty place and for anything missing or not text. */
+export function recordField(leader: LeaderRecord | null | undefined, key: string): string {
+  const value = leader?.[key];
   return typeof value === 'string' ? value : '';
 }
+
+/** A field of the leader at the index, as text; "" for anything missing or not text. */
+export const leaderField = (board: Board, index: number, key: string): string => recordField(board.leaders[index], key);
 
 const EARNERS_FORMAT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
@@ -68,9 +71,14 @@ export function earnersAmount(text: string): string {
   return n === undefined ? '--' : EARNERS_FORMAT.format(n);
 }
 
+/** A leader's field as its board shows it: balances formatted on the Earners board, as sent on the other. */
+export function shownField(leader: LeaderRecord | null | undefined, key: string, earners: boolean): string {
+  const text = recordField(leader, key);
+  return earners && key === 'balance' ? earnersAmount(text) : text;
+}
+
 /** The Earners board's field: balances formatted. */
-export const D2 = (board: Board, index: number, key: string): string =>
-  key === 'balance' ? earnersAmount(leaderField(board, index, key)) : leaderField(board, index, key);
+export const D2 = (board: Board, index: number, key: string): string => shownField(board.leaders[index], key, true);
 
 /** The Referrals board's field, as sent. */
 export const D4 = leaderField;

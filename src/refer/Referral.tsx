@@ -1,14 +1,15 @@
 import { Archive, Bell, BellOff, Users, Wallet } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountRow } from '../account';
 import { argb, avatarUrl, TICKER, useColors, winnerBadgeUrl } from '../appdata';
 import { OVERLAY_MS, readAmount, send, sendRaw } from '../frame';
-import { CurrentTimestamp, FiveMinutesOld } from '../funct';
+import { useReached } from '../clock';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { overlayToast, showLoading, type LoadingHandle } from '../overlay';
 import { readWhole } from '../reward/farming';
 import { FAILURE_TEXT, isMap, parseJson, Reply, replyText, type Json } from '../reply';
 import { useBusy } from '../request';
+import { WindowList } from '../windowList';
 import './referral.css';
 
 // The list of the users the signed-in user has referred, who of them was active lately, and
@@ -115,23 +116,25 @@ export function Referral() {
   // A beep still under way when the screen goes takes its overlay with it.
   useEffect(() => () => overlay.current?.dismiss(), []);
 
-  const beep = (username: string, index: number) => {
-    void run(async () => {
-      setBeeping(index);
-      overlay.current = showLoading(`Sending beep to ${username}`);
-      const outcome = await PingUser(row, username);
-      if (!stillThere()) return;
-      overlay.current.dismiss();
-      overlay.current = null;
-      setBeeping(null);
-      if (outcome.kind === 'success') overlayToast(`User [${username}] beeped successfully`, 'success', OVERLAY_MS.success);
-      else if (outcome.kind === 'refused') overlayToast(outcome.message, 'error', OVERLAY_MS.refused);
-      else overlayToast(FAILURE_TEXT, 'error', OVERLAY_MS.failed);
-    });
-  };
+  const beep = useCallback(
+    (username: string, index: number) => {
+      void run(async () => {
+        setBeeping(index);
+        overlay.current = showLoading(`Sending beep to ${username}`);
+        const outcome = await PingUser(row, username);
+        if (!stillThere()) return;
+        overlay.current.dismiss();
+        overlay.current = null;
+        setBeeping(null);
+        if (outcome.kind === 'success') overlayToast(`User [${username}] beeped successfully`, 'success', OVERLAY_MS.success);
+        else if (outcome.kind === 'refused') overlayToast(outcome.message, 'error', OVERLAY_MS.refused);
+        else overlayToast(FAILURE_TEXT, 'error', OVERLAY_MS.failed);
+      });
+    },
+    [row, run, stillThere],
+  );
 
   if (D('username') === '') return <div className="screen referral" data-testid="page-referral" />;
-  const now = CurrentTimestamp();
 
   return (
     <div className="screen referral" data-testid="page-referral" onPointerDown={blurOutsideFields}>
@@ -158,51 +161,77 @@ export function Referral() {
             <p>{message}</p>
           </div>
         ) : (
-          list.map((r, index) => (
-            <div className="referral-row" key={index} data-testid="referral-row">
-              <Picture record={r} />
-              <div className="referral-texts">
-                <b>{referralName(r)}</b>
-                <span>
-                  +{r.gain.toFixed(4)} {TICKER}
-                </span>
-              </div>
-              {r.nextclaim < now && (
-                <BeepButton
-                  pinged={r.ping !== ''}
-                  sending={beeping === index}
-                  onTap={() => beep(r.username, index)}
-                />
-              )}
-            </div>
-          ))
+          <WindowList
+            items={list}
+            itemKey={referralKey}
+            estimate={ROW_HEIGHT}
+            row={(r, index) => <ReferralRow record={r} index={index} sending={beeping === index} onBeep={beep} />}
+          />
         )}
       </div>
     </div>
   );
 }
 
+const ROW_HEIGHT = 70;
+
+/** Rows keep their place by the referral's user name. */
+const referralKey = (r: ReferralRecord) => r.username;
+
+interface RowProps {
+  record: ReferralRecord;
+  index: number;
+  /** This row's beep is in flight. */
+  sending: boolean;
+  onBeep: (username: string, index: number) => void;
+}
+
+const ReferralRow = memo(function ReferralRow({ record, index, sending, onBeep }: RowProps) {
+  // The beep button comes once the referral's farming period has ended: the clock's second
+  // is past "nextclaim".
+  const ended = useReached(record.nextclaim + 1);
+  return (
+    <div className="referral-row" data-testid="referral-row">
+      <Picture record={record} />
+      <div className="referral-texts">
+        <b>{referralName(record)}</b>
+        <span>
+          +{record.gain.toFixed(4)} {TICKER}
+        </span>
+      </div>
+      {ended && <BeepButton pinged={record.ping !== ''} sending={sending} onTap={() => onBeep(record.username, index)} />}
+    </div>
+  );
+});
+
 function Picture({ record }: { record: ReferralRecord }) {
-  const colors = useColors();
   const holder = record.pog !== '';
-  const away = FiveMinutesOld(record.lastseen);
   return (
     <span className="referral-avatar">
-      <img src={avatarUrl(record.avatar)} width={40} height={40} alt="" />
+      <img src={avatarUrl(record.avatar)} width={40} height={40} loading="lazy" alt="" />
       {holder ? (
         <>
           <span className="referral-avatar-shade" />
           <img className="referral-badge" src={winnerBadgeUrl} width={22} height={22} alt="POG" />
         </>
       ) : (
-        <span
-          className="referral-dot"
-          data-testid="online-dot"
-          data-online={away ? 'false' : 'true'}
-          style={{ background: away ? '#9e9e9e' : argb(colors.primarylgreen2) }}
-        />
+        <OnlineDot lastseen={record.lastseen} />
       )}
     </span>
+  );
+}
+
+/** Grey once "lastseen" is five minutes old, green before. */
+function OnlineDot({ lastseen }: { lastseen: number }) {
+  const colors = useColors();
+  const away = useReached(lastseen + 300);
+  return (
+    <span
+      className="referral-dot"
+      data-testid="online-dot"
+      data-online={away ? 'false' : 'true'}
+      style={{ background: away ? '#9e9e9e' : argb(colors.primarylgreen2) }}
+    />
   );
 }
 

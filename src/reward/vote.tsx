@@ -1,10 +1,11 @@
 import { Archive, Ban, CircleCheck, Hourglass, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { D, useAccount } from '../account';
 import { argb, primarywhite, TICKER, useColors } from '../appdata';
+import { useReached, useSecond } from '../clock';
 import { isCrediting } from '../inFlight';
-import { BlastToast, countdownStreams, formatTimes } from '../funct';
-import { blurOutsideFields, useStillThere } from '../hooks';
+import { BlastToast, formatTimes } from '../funct';
+import { blurOutsideFields, useStableCallback, useStillThere } from '../hooks';
 import { Html } from '../html';
 import { useNavigator } from '../navigator';
 import { FAILURE_TEXT } from '../reply';
@@ -12,7 +13,8 @@ import { signedIn, useBusy } from '../request';
 import { showSheet } from '../sheet';
 import { showGameSheet } from './gameSheet';
 import { VotingBar } from './votebar';
-import { CastVote, GetVotes, NO_VOTES, percentText, voteKey, type VoteRecord, type VoteStatus } from './voteList';
+import { CastVote, GetVotes, NO_VOTES, voteKey, type VoteRecord, type VoteStatus } from './voteList';
+import { WindowList } from '../windowList';
 import './vote.css';
 
 // Vote to earn: the governance votes in three tabs, and one vote per POG holder on an ongoing
@@ -50,7 +52,7 @@ export function Vote() {
   // Per vote, by its id: a vote request in flight, and the option it is for.
   const [inFlight, setInFlight] = useState<Readonly<Record<string, string>>>({});
   const [loading, run] = useBusy();
-  const palette = [colors.primarybgdarblue2, ...PALETTE_REST];
+  const palette = useMemo(() => [colors.primarybgdarblue2, ...PALETTE_REST], [colors.primarybgdarblue2]);
 
   const GetTasks = (status: VoteStatus, who = signedIn(row)) => {
     if (loading || Object.keys(inFlight).length > 0) return;
@@ -92,14 +94,15 @@ export function Vote() {
       dismissable: false,
     });
 
-  const ShowPop = (vote: VoteRecord) =>
+  const ShowPop = useStableCallback((vote: VoteRecord) =>
     showSheet(nav, () => <Morer vote={vote} />, {
       height: '40%',
       width: 'calc(100% - 20px)',
       dismissable: true,
       background: colors.primarywhite,
       label: 'Vote details',
-    });
+    }),
+  );
 
   const Harvest = async (vote: VoteRecord, position: number) => {
     const id = vote.vote_id;
@@ -123,7 +126,8 @@ export function Vote() {
     }
   };
 
-  const tapOption = (vote: VoteRecord, position: number) => {
+  // One identity for the screen's life, so that a vote in flight redraws its own card only.
+  const tapOption = useStableCallback((vote: VoteRecord, position: number) => {
     if (D(row, 'cdy67') === '') {
       toast('POG ONLY', 'Sorry, voting and decision making are restricted to POG holders only', Ban, colors.primarybg);
       return;
@@ -136,7 +140,7 @@ export function Vote() {
     } else if (vote.done !== '') {
       toast('VOTED', "You've already added your vote", Ban, colors.primarybg);
     }
-  };
+  });
 
   const dark = argb(colors.primarybgdarblue2);
   return (
@@ -169,24 +173,22 @@ export function Vote() {
           </button>
         ))}
       </div>
-      <div className="vote-list">
+      <div className="vote-list" data-testid="vote-list">
         {count === 0 ? (
           <div className="vote-message" data-testid="vote-message">
             <Archive size={48} color={dark} aria-hidden="true" />
             <p>{message}</p>
           </div>
         ) : (
-          votes.map((vote, place) => (
-            <VoteCard
-              // By place as well: nothing stops the server from sending an id twice.
-              key={`${place}:${vote.vote_id}`}
-              vote={vote}
-              palette={palette}
-              choice={inFlight[vote.vote_id]}
-              onOption={(position) => tapOption(vote, position)}
-              onMore={() => ShowPop(vote)}
-            />
-          ))
+          <WindowList
+            items={votes}
+            itemKey={voteRowKey}
+            estimate={CARD_ESTIMATE}
+            gap={12}
+            row={(vote) => (
+              <VoteCard vote={vote} palette={palette} choice={inFlight[vote.vote_id]} onOption={tapOption} onMore={ShowPop} />
+            )}
+          />
         )}
         <div className="vote-end-space" />
       </div>
@@ -194,7 +196,12 @@ export function Vote() {
   );
 }
 
-function VoteCard({
+/** A card's height before it is drawn: a title and two options. */
+const CARD_ESTIMATE = 240;
+
+const voteRowKey = (vote: VoteRecord) => vote.vote_id;
+
+const VoteCard = memo(function VoteCard({
   vote,
   palette,
   choice,
@@ -205,8 +212,8 @@ function VoteCard({
   palette: readonly number[];
   /** The option text of the vote request in flight, if one is. */
   choice: string | undefined;
-  onOption: (position: number) => void;
-  onMore: () => void;
+  onOption: (vote: VoteRecord, position: number) => void;
+  onMore: (vote: VoteRecord) => void;
 }) {
   const colors = useColors();
   const pending = choice !== undefined;
@@ -216,11 +223,11 @@ function VoteCard({
         <span className="vote-card-reward">
           <span className="vote-card-brand" style={{ background: argb(colors.primarybgdarblue) }} aria-hidden="true" />+{vote.reward} {TICKER}
         </span>
-        <button className="vote-card-more" onClick={onMore}>
+        <button className="vote-card-more" onClick={() => onMore(vote)}>
           more
         </button>
       </div>
-      <Html className="vote-card-title" html={vote.title} />
+      <Html className="vote-card-title" html={vote.titleHtml} />
       {vote.options.map((option, position) => (
         <button
           key={position}
@@ -230,12 +237,12 @@ function VoteCard({
             background: argb(palette[position] ?? palette[0]!, pending ? 0.7 : 1),
             border: vote.done === String(position) ? `2px solid ${DONE_BORDER}` : '2px solid transparent',
           }}
-          onClick={() => onOption(position)}
+          onClick={() => onOption(vote, position)}
         >
           {choice === option.text ? (
             <Hourglass size={22} color="#fff" aria-label="Voting" />
           ) : (
-            <Html html={`${option.text} - ${percentText(option.percent)}%`} />
+            <Html html={option.label} />
           )}
         </button>
       ))}
@@ -245,20 +252,27 @@ function VoteCard({
       {vote.status === 'active' && vote.expire_date !== undefined && <VoteCountdown end={vote.expire_date} />}
     </article>
   );
+});
+
+/**
+ * The seconds left of an ongoing vote, read from the app's one clock: a card on screen redraws
+ * once a second, one scrolled away costs nothing, and an ended one no longer redraws.
+ */
+function VoteCountdown({ end }: { end: number }) {
+  return useReached(end) ? ENDED : <SecondsLeft end={end} />;
 }
 
-/** The seconds left of an ongoing vote, counted once a second while its card is shown. */
-function VoteCountdown({ end }: { end: number }) {
-  const [left, setLeft] = useState<number | null>(null);
-  useEffect(() => countdownStreams(end).listen(setLeft), [end]);
-  if (left === null) return <p className="vote-countdown">Loading...</p>;
-  if (left > 0) return <p className="vote-countdown" style={{ color: 'rgba(0, 0, 0, 0.7)' }}>Ending in {formatTimes(left)}</p>;
-  return (
-    <p className="vote-countdown" style={{ color: ENDED_RED }}>
-      Voting ended
-    </p>
-  );
+function SecondsLeft({ end }: { end: number }) {
+  const left = end - useSecond();
+  if (left < 1) return ENDED;
+  return <p className="vote-countdown" style={{ color: 'rgba(0, 0, 0, 0.7)' }}>Ending in {formatTimes(left)}</p>;
 }
+
+const ENDED = (
+  <p className="vote-countdown" style={{ color: ENDED_RED }}>
+    Voting ended
+  </p>
+);
 
 /** The details pop-up's content. */
 function Morer({ vote }: { vote: VoteRecord }) {

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { D, FetchAccount, type AccountRow } from '../account';
 import { getPref, setPref } from '../prefs';
 import { signedIn } from '../request';
+import { cleanHtml } from '../html';
 import { connectStandIn } from '../test/standIn';
 import { freshAccountTable, storeDemoRow } from '../test/accountTable';
 import { barWeight } from './votebar';
@@ -45,10 +46,23 @@ describe('reading the vote list', () => {
       votes: [
         {
           vote_id: '7', title: 'T', description: 'D', reward: '12', total_votes: 3, status: 'active', expire_date: 1800000000, done: '1',
-          options: [{ text: 'A', percent: 50 }, { text: 'B', percent: '50' }, { text: 'C', percent: '0' }],
+          options: [
+            { text: 'A', percent: 50, label: cleanHtml('A - 50%') },
+            { text: 'B', percent: '50', label: cleanHtml('B - 50%') },
+            { text: 'C', percent: '0', label: cleanHtml('C - 0%') },
+          ],
+          titleHtml: cleanHtml('T'),
         },
       ],
     });
+  });
+
+  it('sanitises the title and the option rows once, with the shares as shown', () => {
+    const read = readVoteList(list(record({ title: '<b>Go</b><img src=x onerror="alert(1)">', op1: '<i>Yes</i>', op1_percent: 66.6667 })));
+    const [vote] = read.kind === 'list' ? read.votes : [];
+    expect(vote?.titleHtml.clean).toContain('<b>Go</b>');
+    expect(vote?.titleHtml.clean).not.toContain('onerror');
+    expect(vote?.options.map((o) => o.label.clean)).toEqual(['<i>Yes</i> - 66.67%', 'B - 50%']);
   });
 
   it('reads 25 votes, not only the first twenty', () => {

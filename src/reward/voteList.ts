@@ -1,5 +1,6 @@
 import { vote_claim_url, votes_list_url } from '../appdata';
 import { credit, type Credited } from '../credit';
+import { cleanHtml, type CleanHtml } from '../html';
 import { parseJson, Reply, replyText, textOf, type Json } from '../reply';
 import { postEnvelope, type Who } from '../request';
 import { readReal, readWhole } from './farming';
@@ -13,6 +14,8 @@ export interface VoteOption {
   text: string;
   /** The share as the reply gave it: a number or the text of one. */
   percent: number | string;
+  /** The option row's text, "option - share%", sanitised once when the list was read. */
+  label: CleanHtml;
 }
 
 export interface VoteRecord {
@@ -29,6 +32,8 @@ export interface VoteRecord {
   done: string;
   /** The options offered ("op1" to "op5" that are not ""), in order. */
   options: VoteOption[];
+  /** The title sanitised once when the list was read, for the card. */
+  titleHtml: CleanHtml;
 }
 
 export type VoteList =
@@ -69,9 +74,10 @@ export function readVote(value: Json): VoteRecord | null {
     const percent = value[`op${options.length + 1}_percent`];
     const readable = typeof percent === 'number' ? Number.isFinite(percent) : typeof percent === 'string' && readReal(percent) !== undefined;
     if (!readable) return null;
-    options.push({ text, percent: percent as number | string });
+    const share = percent as number | string;
+    options.push({ text, percent: share, label: cleanHtml(`${text} - ${percentText(share)}%`) });
   }
-  return { vote_id, title, description, reward, total_votes, status, expire_date, done, options };
+  return { vote_id, title, description, reward, total_votes, status, expire_date, done, options, titleHtml: cleanHtml(title) };
 }
 
 /**

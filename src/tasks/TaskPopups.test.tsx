@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
 import { setKeyboardInset } from '../platform/keyboard';
 import { setLauncher } from '../platform/launcher';
+import { cleanHtml } from '../html';
 import type { TaskRecord } from './calls';
 import { TasksModel } from './model';
 import { COMPLETE_DELAY_MS, CompleteSheet, TaskSheet, TELEGRAM_ID_BOT } from './TaskPopups';
@@ -11,6 +12,7 @@ const SHEET = { overlay: true, transition: 'none' } as const;
 
 const record = (type: string, link = 'https://t.me/vantorchain_news'): TaskRecord => ({
   id: '101', title: 'Join us', desc: 'Subscribe', reward: '50', image: 'a.png', type, link, done: '0',
+  titleHtml: cleanHtml('Join us'), descHtml: cleanHtml('Subscribe'),
 });
 
 let nav: NavigatorApi;

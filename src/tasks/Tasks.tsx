@@ -1,5 +1,5 @@
 import { Archive, CircleCheck } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb, TICKER, taskImageUrl, useColors } from '../appdata';
 import { blurOutsideFields, useInterval } from '../hooks';
 import { Html } from '../html';
@@ -7,8 +7,9 @@ import { useNavigator } from '../navigator';
 import { overlayToast, showLoading } from '../overlay';
 import { getPref, setPref } from '../prefs';
 import type { TaskRecord } from './calls';
-import { TasksModel, UNSUPPORTED, UNSUPPORTED_TOAST_MS, type HarvestUi } from './model';
+import { TasksModel, UNSUPPORTED, UNSUPPORTED_TOAST_MS, type HarvestUi, type TasksView } from './model';
 import { CompleteSheet, TaskSheet, WonSheet } from './TaskPopups';
+import { WindowList } from '../windowList';
 import './tasks.css';
 
 // The task list tab. It loads its list only when "load_taks" holds a value (the bar button of
@@ -20,7 +21,12 @@ export function Tasks() {
   const nav = useNavigator();
   const colors = useColors();
   const [model] = useState(() => new TasksModel());
-  const view = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // Only what the list shows: typing in the pop-up's Telegram id field or the busy flag
+  // redraws neither the screen nor its tiles.
+  const tasks = useView(model, 'tasks');
+  const count = useView(model, 'count');
+  const message = useView(model, 'message');
+  const tab = useView(model, 'tab');
   const [polling, setPolling] = useState(false);
 
   // The account row first; the poll starts once it is read.
@@ -63,21 +69,23 @@ export function Tasks() {
     [model, nav, Harvest],
   );
 
-  const ShowTask = (task: TaskRecord) => {
-    void nav.push(
-      <TaskSheet
-        task={task}
-        onCollect={Harvest}
-        onComplete={SHowComplete}
-        onUnsupported={() => overlayToast(UNSUPPORTED, 'info', UNSUPPORTED_TOAST_MS)}
-      />,
-      SHEET,
-    );
-  };
+  const ShowTask = useCallback(
+    (task: TaskRecord) => {
+      void nav.push(
+        <TaskSheet
+          task={task}
+          onCollect={Harvest}
+          onComplete={SHowComplete}
+          onUnsupported={() => overlayToast(UNSUPPORTED, 'info', UNSUPPORTED_TOAST_MS)}
+        />,
+        SHEET,
+      );
+    },
+    [nav, Harvest, SHowComplete],
+  );
 
-  const wanted = view.tab === 0 ? '0' : '1';
-  // Keyed by place as well: nothing stops the server from sending an id twice.
-  const shown = view.tasks.map((task, place) => ({ task, key: `${place}:${task.id}` })).filter(({ task }) => task.done === wanted);
+  const wanted = tab === 0 ? '0' : '1';
+  const shown = useMemo(() => tasks.filter((task) => task.done === wanted), [tasks, wanted]);
   const dark = argb(colors.primarybgdarblue2);
 
   return (
@@ -91,7 +99,7 @@ export function Tasks() {
       </div>
       <div className="tasks-tabs" role="tablist">
         {(['Incomplete', 'Completed'] as const).map((name, index) => {
-          const selected = view.tab === index;
+          const selected = tab === index;
           return (
             <button
               key={name}
@@ -111,24 +119,33 @@ export function Tasks() {
         })}
       </div>
       <div className="tasks-content">
-        {view.count === 0 ? (
-          <MessageCard text={view.message} />
+        {count === 0 ? (
+          <MessageCard text={message} />
         ) : shown.length === 0 ? (
           <MessageCard text="There are no tasks in this area" />
         ) : (
-          shown.map(({ task, key }) =>
-            view.tab === 0 ? (
-              <IncompleteTile key={key} task={task} onTap={() => ShowTask(task)} />
-            ) : (
-              <CompletedTile key={key} task={task} />
-            ),
-          )
+          <WindowList
+            items={shown}
+            itemKey={taskKey}
+            estimate={TILE_ESTIMATE}
+            gap={10}
+            row={(task) => (tab === 0 ? <IncompleteTile task={task} onTap={ShowTask} /> : <CompletedTile task={task} />)}
+          />
         )}
         <div className="tasks-end-space" />
       </div>
     </div>
   );
 }
+
+function useView<K extends keyof TasksView>(model: TasksModel, key: K): TasksView[K] {
+  return useSyncExternalStore(model.subscribe, () => model.getSnapshot()[key]);
+}
+
+/** A tile's height before it is drawn: two lines of text beside a 70-point picture. */
+const TILE_ESTIMATE = 100;
+
+const taskKey = (task: TaskRecord) => task.id;
 
 function MessageCard({ text }: { text: string }) {
   const colors = useColors();
@@ -144,8 +161,8 @@ function TileTexts({ task, children }: { task: TaskRecord; children: ReactNode }
   const colors = useColors();
   return (
     <div className="task-tile-texts">
-      <Html className="task-tile-title" style={{ color: argb(colors.primarybgdarblue2) }} html={task.title} />
-      <Html className="task-tile-desc" style={{ color: argb(colors.primaryblack, 0.6) }} html={task.desc} />
+      <Html className="task-tile-title" style={{ color: argb(colors.primarybgdarblue2) }} html={task.titleHtml} />
+      <Html className="task-tile-desc" style={{ color: argb(colors.primaryblack, 0.6) }} html={task.descHtml} />
       <div className="task-tile-reward">{children}</div>
     </div>
   );
@@ -155,11 +172,11 @@ function TilePicture({ task }: { task: TaskRecord }) {
   const [broken, setBroken] = useState(false);
   if (broken) return <div className="task-tile-picture missing" aria-hidden="true" />;
   return (
-    <img className="task-tile-picture" src={taskImageUrl(task.image)} width={70} height={70} alt="" onError={() => setBroken(true)} />
+    <img className="task-tile-picture" src={taskImageUrl(task.image)} width={70} height={70} loading="lazy" alt="" onError={() => setBroken(true)} />
   );
 }
 
-function IncompleteTile({ task, onTap }: { task: TaskRecord; onTap: () => void }) {
+const IncompleteTile = memo(function IncompleteTile({ task, onTap }: { task: TaskRecord; onTap: (task: TaskRecord) => void }) {
   const colors = useColors();
   return (
     <div
@@ -168,9 +185,9 @@ function IncompleteTile({ task, onTap }: { task: TaskRecord; onTap: () => void }
       tabIndex={0}
       data-testid="task-tile"
       data-task={task.id}
-      onClick={onTap}
+      onClick={() => onTap(task)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
+        if (e.key === 'Enter' || e.key === ' ') onTap(task);
       }}
     >
       <TileTexts task={task}>
@@ -182,9 +199,9 @@ function IncompleteTile({ task, onTap }: { task: TaskRecord; onTap: () => void }
       <TilePicture task={task} />
     </div>
   );
-}
+});
 
-function CompletedTile({ task }: { task: TaskRecord }) {
+const CompletedTile = memo(function CompletedTile({ task }: { task: TaskRecord }) {
   const colors = useColors();
   return (
     <div className="task-tile" data-testid="task-tile" data-task={task.id}>
@@ -197,4 +214,4 @@ function CompletedTile({ task }: { task: TaskRecord }) {
       <TilePicture task={task} />
     </div>
   );
-}
+});

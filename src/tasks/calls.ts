@@ -1,5 +1,6 @@
 import { updateAccount } from '../account';
 import { task_collect_url, task_url } from '../appdata';
+import { cleanHtml, type CleanHtml } from '../html';
 import { isMap, parseJson, Reply, replyText, textOf, type Json } from '../reply';
 import { postEnvelope, postRequest, type Who } from '../request';
 
@@ -17,6 +18,9 @@ export interface TaskRecord {
   link: string;
   /** "1" done, "0" not yet; any other value belongs to neither tab. */
   done: string;
+  /** The title and description sanitised once, when the list was read, for the list's tiles. */
+  titleHtml: CleanHtml;
+  descHtml: CleanHtml;
 }
 
 export type TaskList =
@@ -40,7 +44,11 @@ function taskRecord(value: Json): TaskRecord | null {
   const blankIfOdd = (key: string) => textOf(value, key, false) ?? '';
   // A "done" of another form is kept, and so shown in neither tab.
   const done = typeof value.done === 'string' ? value.done : '';
-  return { id, title, desc: blankIfOdd('desc'), reward, image: blankIfOdd('image'), type: blankIfOdd('type'), link: blankIfOdd('link'), done };
+  const desc = blankIfOdd('desc');
+  return {
+    id, title, desc, reward, image: blankIfOdd('image'), type: blankIfOdd('type'), link: blankIfOdd('link'), done,
+    titleHtml: cleanHtml(title), descHtml: cleanHtml(desc),
+  };
 }
 
 /**

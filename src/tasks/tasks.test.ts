@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { D, FetchAccount } from '../account';
 import { getPref, setPref } from '../prefs';
 import { FAILURE_TEXT } from '../reply';
+import { cleanHtml } from '../html';
 import { connectStandIn } from '../test/standIn';
 import { NO_TASKS, readTaskList, type TaskRecord } from './calls';
 import { FAILED_TOAST_MS, REFUSED_TOAST_MS, TasksModel, type HarvestUi } from './model';
@@ -16,6 +17,10 @@ const COLLECT = '/vantorer/task_collect.php';
 const task = (id: string, done = '0'): Record<string, string> => ({
   id, title: `Task ${id}`, desc: '', reward: '10', image: `${id}.png`, type: 'web', link: '', done,
 });
+
+/** A task as the list reads it: its texts kept, and sanitised once for the tiles. */
+const read = (raw: Record<string, string>): TaskRecord =>
+  ({ ...raw, titleHtml: cleanHtml(raw.title!), descHtml: cleanHtml(raw.desc!) }) as TaskRecord;
 
 beforeEach(async () => {
   await server.control('reset', {});
@@ -66,13 +71,25 @@ describe('reading the list reply', () => {
     );
     expect(list).toEqual({
       kind: 'list',
-      tasks: [task('1'), { ...task('6'), desc: '', image: '', type: '', link: '' }, task('8', '1')],
+      tasks: [read(task('1')), read({ ...task('6'), desc: '', image: '', type: '', link: '' }), read(task('8', '1'))],
     });
   });
 
   it('keeps numbers as text and a "done" of another form out of both tabs', () => {
     const list = readTaskList(JSON.stringify([{ ...task('7'), id: 7, reward: 2.5, done: 1 }]));
-    expect(list).toEqual({ kind: 'list', tasks: [{ ...task('7'), reward: '2.5', done: '' }] });
+    expect(list).toEqual({ kind: 'list', tasks: [read({ ...task('7'), reward: '2.5', done: '' })] });
+  });
+
+  it('sanitises the title and description for the tiles once, and keeps them as sent for the pop-ups', () => {
+    const title = '<b>Bold</b><img src=x onerror="alert(1)">';
+    const desc = '<a href="javascript:alert(2)">go</a> now';
+    const list = readTaskList(JSON.stringify([{ ...task('9'), title, desc }]));
+    const [shown] = list.kind === 'list' ? list.tasks : [];
+    expect([shown?.title, shown?.desc]).toEqual([title, desc]);
+    expect(shown?.titleHtml.clean).toContain('<b>Bold</b>');
+    expect(shown?.titleHtml.clean).not.toContain('onerror');
+    expect(shown?.descHtml.clean).toContain('go</a> now');
+    expect(shown?.descHtml.clean).not.toContain('javascript');
   });
 });
 
