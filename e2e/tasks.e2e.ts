@@ -252,11 +252,16 @@ test('2,000 tasks: the first tiles at once, the last one opened, few tiles in th
   expect(await tiles(page).count()).toBeLessThan(30);
 
   // A collect in the middle: the task leaves the tab, and the tiles above it stay where they were.
+  // The first tile wholly in sight there, and the one drawn after it (the rows are in the DOM in
+  // list order), read together so that a redraw in between cannot split them.
   const middle = await middleRow(body, tiles(page));
-  const gone = (await middle.getAttribute('data-task'))!;
+  const [aboveId, gone] = await middle.evaluate((el) => [
+    el.getAttribute('data-task'),
+    el.parentElement?.nextElementSibling?.firstElementChild?.getAttribute('data-task') ?? null,
+  ]);
+  expect(gone).not.toBeNull();
   const collected = page.locator(`[data-testid="task-tile"][data-task="${gone}"]`);
-  // The tile drawn just before it (the rows are in the DOM in list order).
-  const above = page.locator(`[data-testid="task-tile"][data-task="${await collected.locator('xpath=../preceding-sibling::div[1]/*').getAttribute('data-task')}"]`);
+  const above = page.locator(`[data-testid="task-tile"][data-task="${aboveId}"]`);
   const before = await placeOf(body, above);
   await control.next(COLLECT, { kind: 'json', body: { result: true, message: 'ok', balance: '1255.75' } });
   await collected.click();
