@@ -31,16 +31,28 @@ export async function scrollToTop(box: Locator): Promise<void> {
   await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(0);
 }
 
-/** Scrolls the box to the middle of its content and gives the first row drawn wholly in sight there. */
+/**
+ * Scrolls the box to the middle of its content and gives the first row drawn wholly in sight
+ * there, once the list has settled: rows are measured as they are drawn, and the box's scroll
+ * position is corrected meanwhile, so the row is taken only when two looks 100 ms apart agree.
+ */
 export async function middleRow(box: Locator, rows: Locator): Promise<Locator> {
   await box.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
-  let index = -1;
-  await expect(async () => {
+  const look = async () => {
     const { top, bottom } = await box.evaluate((el) => el.getBoundingClientRect());
     const boxes = await rows.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
-    index = boxes.findIndex((b) => b.top >= top && b.bottom <= bottom);
-    expect(index).toBeGreaterThanOrEqual(0);
-  }).toPass({ timeout: 5000, intervals: [20] });
+    const index = boxes.findIndex((b) => b.top >= top && b.bottom <= bottom);
+    return { index, y: boxes[index]?.top, scrollTop: await box.evaluate((el) => el.scrollTop) };
+  };
+  let index = -1;
+  await expect(async () => {
+    const first = await look();
+    await new Promise((r) => setTimeout(r, 100));
+    const second = await look();
+    expect(second.index).toBeGreaterThanOrEqual(0);
+    expect(second).toEqual(first);
+    index = second.index;
+  }).toPass({ timeout: 10_000, intervals: [20] });
   return rows.nth(index);
 }
 
