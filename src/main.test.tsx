@@ -9,10 +9,10 @@ describe('storing the push subscription id', () => {
     ['null', 'earlier'],
     ['', 'earlier'],
     ['  sub-123  ', 'sub-123'],
-  ])('id %j leaves the device id as %j', (id, stored) => {
+  ])('id %j leaves the device id as %j', async (id, stored) => {
     setPref('my_id_seg', 'earlier');
     setPushClient({ initialize: () => {}, requestPermission: async () => true, subscriptionId: () => id });
-    GetOneSig_UserID();
+    await GetOneSig_UserID();
     expect(getPref('my_id_seg')).toBe(stored);
   });
 });
