@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { COLUMNS } from '../src/accountSchema';
-import { encipher, expect, readAccountTable, storeAccountRow, test, watchButton, type AccountValues } from './kit';
+import { encipher, expect, holdChunk, readAccountTable, storeAccountRow, test, watchButton, type AccountValues } from './kit';
 
 // Start-up: the splash prepares the account table, then offers "Get Started" to a new user and
 // takes a signed-in one straight to the tab shell.
@@ -17,23 +17,6 @@ const account: AccountValues = {
   refcode: 'DEMO1',
   claim_hour: '6',
 };
-
-/** Holds every request for the engine chunk (the account table, SQLite, the cipher, the requests) until released. */
-async function holdEngine(page: Page) {
-  const held: Route[] = [];
-  let releasing = false;
-  await page.route(/\/assets\/engine-[^/]*\.js$/, (route) => {
-    if (releasing) void route.continue();
-    else held.push(route);
-  });
-  return {
-    requested: () => held.length > 0,
-    release: async () => {
-      releasing = true;
-      await Promise.all(held.map((r) => r.continue()));
-    },
-  };
-}
 
 /** Resolves, in the page, with the time at which the splash title was first painted (Element Timing). */
 async function watchTitlePaint(page: Page): Promise<void> {
@@ -57,7 +40,8 @@ async function watchTitlePaint(page: Page): Promise<void> {
 const titlePainted = (page: Page) => page.evaluate(() => (window as unknown as { __titlePainted: Promise<number> }).__titlePainted);
 
 test('the splash is painted, and a new user offered Get Started, while the engine is still loading', async ({ page }) => {
-  const engine = await holdEngine(page);
+  // The engine chunk: the account table, SQLite, the cipher and the requests.
+  const engine = await holdChunk(page, 'engine');
   await watchTitlePaint(page);
   await page.goto('/');
   expect(await titlePainted(page)).toBeGreaterThan(0);
@@ -73,7 +57,8 @@ test('the splash is painted, and a new user offered Get Started, while the engin
 
 test('with a stored account the splash is painted while the engine loads, and the shell follows it', async ({ page }) => {
   const sawGetStarted = await watchButton(page, 'Get Started');
-  const engine = await holdEngine(page);
+  // The engine chunk: the account table, SQLite, the cipher and the requests.
+  const engine = await holdChunk(page, 'engine');
   await watchTitlePaint(page);
   await storeAccountRow(page, account);
   expect(await titlePainted(page)).toBeGreaterThan(0);
