@@ -5,7 +5,7 @@ import { Toasts } from './funct/toastHost';
 import { blurOutsideFields } from './hooks';
 import { lazyScreen, Navigator, useNavigator } from './navigator';
 import { loadPrefs, setPref } from './prefs';
-import { mayHoldDatabaseFiles } from './platform/dbfile';
+import { noDatabaseYet } from './installLookup';
 import { compileSqliteWasm } from './platform/sqliteWasm';
 import { settings } from './settings';
 import { RootsProvider, useRoots, type Roots } from './roots';
@@ -15,8 +15,8 @@ import './splash.css';
 
 // The first drawing needs nothing of what the login check needs. The account table with its
 // SQLite engine, the field cipher and the request layer come as a chunk of their own (see
-// vite.config.ts), asked for as soon as start-up runs and loading while the splash draws; the
-// push layer and the login screen come apart as well.
+// vite.config.ts), fetched from the first moment beside the entry and run once the splash has
+// been drawn; the push layer, the login screen and the loading overlay come apart as well.
 let engine: ReturnType<typeof importEngine> | undefined;
 const importEngine = () => import('./account');
 export function loadEngine(): ReturnType<typeof importEngine> {
@@ -58,17 +58,6 @@ export async function GetOneSig_UserID(): Promise<void> {
 function prepareTable(): void {
   void compileSqliteWasm().catch(() => undefined);
   void loadEngine().then(({ OpenDB }) => OpenDB(), () => undefined);
-}
-
-/**
- * A new install has no database folder yet, so its table holds no row: that is known without the
- * engine. False when unknown: the engine reads the table.
- */
-function isNewInstall(): Promise<boolean> {
-  return mayHoldDatabaseFiles().then(
-    (may) => !may,
-    () => false,
-  );
 }
 
 /** Whether the table holds a row, read on the engine after the preparation; null when it cannot be read. */
@@ -116,40 +105,36 @@ let splashDrawn: () => void = () => undefined;
 const firstDrawn = new Promise<void>((resolve) => (splashDrawn = resolve));
 
 /**
- * The splash screen. `lookup`: whether start-up has found no database folder (a new install),
- * looked up beside the first drawing; a splash without it (after sign-out) asks the engine.
+ * The splash screen. `newInstall`: start-up has found no database folder, so the login check has
+ * answered before the first drawing, which shows "Get Started".
  */
-export function MyHomePage({ lookup }: { lookup?: Promise<boolean> }) {
+export function MyHomePage({ newInstall = false }: { newInstall?: boolean }) {
   const nav = useNavigator();
   const roots = useRoots();
   const { primarybgdarblue, primarybg } = useColors();
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState(newInstall);
   const title = useRef<HTMLHeadingElement>(null);
   const start = useRef<HTMLButtonElement>(null);
 
-  // CheckLogin. A new install answers at once, without the engine. Otherwise the engine reads the
-  // table once the splash has been drawn, so that its work never holds the first drawing back.
+  // CheckLogin on the engine, once the splash has been drawn: its work never holds the first
+  // drawing back. A new install has answered already.
   useEffect(() => {
     let live = true;
-    let cancel = () => undefined as void;
-    const drawn = new Promise<void>((resolve) => (cancel = afterDrawn(title.current, resolve)));
-    void drawn.then(splashDrawn);
-    const answer = (signedIn: boolean | null) => {
-      if (signedIn !== false) answered();
-      if (!live) return;
-      if (signedIn === true) nav.replace(roots.shell(), { transition: 'fade' });
-      else if (signedIn === false) setStarted(true);
-    };
-    void (lookup ?? Promise.resolve(false)).then(async (newInstall) => {
-      if (newInstall) return answer(false);
-      await drawn;
-      if (live) answer(await readLogin());
+    const cancel = afterDrawn(title.current, () => {
+      splashDrawn();
+      if (newInstall) return;
+      void readLogin().then((signedIn) => {
+        if (signedIn !== false) answered();
+        if (!live) return;
+        if (signedIn === true) nav.replace(roots.shell(), { transition: 'fade' });
+        else if (signedIn === false) setStarted(true);
+      });
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [nav, roots, lookup]);
+  }, [nav, roots, newInstall]);
 
   // Once "Get Started" has been drawn: the table's preparation and the login screen behind it.
   useEffect(() => {
@@ -199,8 +184,7 @@ export function MyHomePage({ lookup }: { lookup?: Promise<boolean> }) {
 /** Start-up: prepare the preference store, ask for the notification permission, show the splash. */
 export async function main(container: HTMLElement): Promise<void> {
   // A new install needs no engine to know that nobody is signed in.
-  const lookup = isNewInstall();
-  await loadPrefs();
+  const [newInstall] = await Promise.all([noDatabaseYet, loadPrefs()]);
   // Neither the first drawing nor the permission check waits for the other (nor for the answer).
   void firstDrawn.then(loadPush).then(({ notificationPermission }) => {
     if (notificationPermission.denied()) void notificationPermission.request();
@@ -211,7 +195,7 @@ export async function main(container: HTMLElement): Promise<void> {
     <StrictMode>
       <RootsProvider value={ROOTS}>
         <div className="app-frame">
-          <Navigator root initial={<MyHomePage lookup={lookup} />} />
+          <Navigator root initial={<MyHomePage newInstall={newInstall} />} />
           <Toasts />
           <OverlayHost />
         </div>
