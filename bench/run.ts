@@ -160,7 +160,7 @@ interface Load {
   title: number;
   button: number;
   method: string;
-  /** Gzipped bytes of each script the load fetched, by address. */
+  /** Gzipped bytes of each script fetched by the time the splash title was painted, by address. */
   scripts: Map<string, number>;
 }
 
@@ -208,7 +208,14 @@ async function coldLoad(browser: Browser, origin: string): Promise<Load> {
     // are awaited with one small expression in the page.
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const marks = await startupMarks(cdp);
+    // The scripts whose download had ended when the splash title was painted.
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${marks.title}).map((e) => e.name)`,
+      returnByValue: true,
+    });
+    const beforeSplash = new Set(result.value as string[]);
     await Promise.all(bodies);
+    for (const url of scripts.keys()) if (!beforeSplash.has(url)) scripts.delete(url);
     return { title: marks.title!, button: marks.button!, method: marks.method ?? '', scripts };
   } finally {
     await context.close();
@@ -448,7 +455,7 @@ async function startup(browser: Browser): Promise<void> {
   console.log(`"${BUTTON}" visible (painted): ${summary(app.map((l) => l.button))}; the bare page's button: ${summary(bare.map((l) => l.button))}`);
   console.log(ratioLine('Splash title painted', app.map((l) => l.title), bare.map((l) => l.title), SPLASH_TARGET));
   console.log(ratioLine(`"${BUTTON}" painted`, app.map((l) => l.button), bare.map((l) => l.button), BUTTON_TARGET));
-  console.log(`JavaScript loaded until "${BUTTON}" shows: the app ${first.scripts.size} files, ${scriptKiB(first).toFixed(1)} KiB gzipped; the bare page ${bare[0]!.scripts.size} files, ${scriptKiB(bare[0]!).toFixed(1)} KiB`);
+  console.log(`JavaScript fetched by the time the title is painted: the app ${first.scripts.size} files, ${scriptKiB(first).toFixed(1)} KiB gzipped (with the engine chunk fetched beside the entry); the bare page ${bare[0]!.scripts.size} file, ${scriptKiB(bare[0]!).toFixed(1)} KiB`);
 }
 
 async function main(): Promise<void> {
