@@ -1,14 +1,18 @@
 // Benchmark of the built app (npm run bench), in Chromium with the CPU slowed down four times:
-// cold loads timed from navigation start to the splash title painted and to the "Get Started"
-// button painted, the gzipped size of the JavaScript the first screen loads, and the dashboard's
-// 1 s tick of a signed-in user, driven with the page clock: its main-thread time and the
+// cold loads of the app and of a bare React + Vite page (bench/bare: one heading, one button),
+// taken in turns, timed from navigation start to the splash title painted and to the "Get
+// Started" button painted against the bare page's heading and button, with their ratios (the
+// machine's noise hits both pages of a pair alike); the gzipped JavaScript each loads; the
+// dashboard's 1 s tick of a signed-in user, driven with the page clock: its main-thread time and the
 // JavaScript heap after many ticks; the same second with the farming breakdown open over the
 // dashboard (its two 500 ms ticks and the dashboard's tick beneath); then the frames dropped over
 // 10 s of the POG screen's aurora on the kit page (kit.html) of the e2e build in dist-e2e/.
-// It starts and stops its own stand-in back end; nothing else must listen on its address.
+// It starts and stops its own stand-in back ends (the bare page gets one of its own on a free
+// port, so both pages are served alike); nothing else must listen on the app's address.
 
-import { chromium, type Browser, type Response } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Response } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +25,10 @@ const CPU_SLOWDOWN = 4;
 const TITLE = 'The Future of Decentralization';
 const BUTTON = 'Get Started';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BARE_DIST = join(ROOT, 'bench', 'out', 'bare');
+// Targets of the start-up: the app's times over the bare page's.
+const SPLASH_TARGET = 1.1;
+const BUTTON_TARGET = 1.3;
 
 interface Marks {
   title?: number;
@@ -38,12 +46,14 @@ interface Marks {
 // stands in.
 function observeStartup(names: { title: string; button: string }): void {
   const marks: Marks = {};
-  (window as unknown as { __startup: Marks }).__startup = marks;
+  let done: (m: Marks) => void = () => undefined;
+  (window as unknown as { __startup: Promise<Marks> }).__startup = new Promise<Marks>((resolve) => (done = resolve));
   const withTiming = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes.includes('element');
   marks.method = withTiming ? 'element timing' : 'frame after insertion';
 
   const record = (which: 'title' | 'button', at: number) => {
     if (marks[which] === undefined) marks[which] = at;
+    if (marks.title !== undefined && marks.button !== undefined) done(marks);
   };
   if (withTiming) {
     new PerformanceObserver((list) => {
@@ -74,26 +84,52 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** The stand-in back end, serving the build in `distDir` (dist/ by default). */
-async function startServer(distDir?: string): Promise<ChildProcess> {
-  if (await answers(`${baseURL}/`)) throw new Error(`something already answers at ${baseURL}: stop it first`);
+/** The stand-in back ends started and not yet stopped. */
+const running = new Set<ChildProcess>();
+
+/** A port that nothing listens on at the moment. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+/**
+ * A stand-in back end serving the build in `distDir` (dist/ by default) at `origin` (the app's
+ * address by default; another one needs its `port`).
+ */
+async function startServer(distDir?: string, at: { origin: string; port?: number } = { origin: baseURL }): Promise<ChildProcess> {
+  const origin = at.origin;
+  if (await answers(`${origin}/`)) throw new Error(`something already answers at ${origin}: stop it first`);
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  if (distDir) env.APP_DIST_DIR = distDir;
+  if (at.port !== undefined) env.PORT = String(at.port);
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     cwd: ROOT,
-    env: distDir ? { ...process.env, APP_DIST_DIR: distDir } : process.env,
+    env,
     // Its own process group, so that stopping it also stops the node process tsx starts.
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  running.add(child);
   let exited = false;
-  child.once('exit', () => (exited = true));
+  child.once('exit', () => {
+    exited = true;
+    running.delete(child);
+  });
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (exited) throw new Error('the stand-in back end stopped at start-up');
-    if (await answers(`${baseURL}/`)) return child;
+    if (await answers(`${origin}/`)) return child;
     await new Promise((r) => setTimeout(r, 100));
   }
-  stopServer(child);
-  throw new Error(`the stand-in back end did not answer at ${baseURL} within 20 s`);
+  await stopServer(child);
+  throw new Error(`the stand-in back end did not answer at ${origin} within 20 s`);
 }
 
 function stopServer(child: ChildProcess): Promise<void> {
@@ -124,11 +160,27 @@ interface Load {
   title: number;
   button: number;
   method: string;
-  /** Gzipped bytes of each script the load fetched, by address. */
+  /** Gzipped bytes of each script fetched by the time the splash title was painted, by address. */
   scripts: Map<string, number>;
 }
 
-async function coldLoad(browser: Browser): Promise<Load> {
+/** The page's start-up marks, once both have been taken. */
+async function startupMarks(cdp: CDPSession): Promise<Marks> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__startup ?? null',
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`the start-up marks could not be read: ${exceptionDetails.text}`);
+    if (result.value) return result.value as Marks;
+    await new Promise((r) => setTimeout(r, 20)); // the new document's scripts have not run yet
+  }
+  throw new Error('no start-up marks within 60 s');
+}
+
+async function coldLoad(browser: Browser, origin: string): Promise<Load> {
   // A new context: empty cache and storage, so every load is a first launch.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
@@ -151,17 +203,19 @@ async function coldLoad(browser: Browser): Promise<Load> {
       );
     });
 
-    await page.goto(`${baseURL}/`);
-    const handle = await page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __startup?: Marks }).__startup;
-        return m?.title !== undefined && m?.button !== undefined ? m : null;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-    const marks = (await handle.jsonValue()) as Marks;
+    // Nothing of the harness runs in the page while it starts (Playwright's own page scripts
+    // would take the main thread just then): the navigation is only committed, and the marks
+    // are awaited with one small expression in the page.
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const marks = await startupMarks(cdp);
+    // The scripts whose download had ended when the splash title was painted.
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${marks.title}).map((e) => e.name)`,
+      returnByValue: true,
+    });
+    const beforeSplash = new Set(result.value as string[]);
     await Promise.all(bodies);
+    for (const url of scripts.keys()) if (!beforeSplash.has(url)) scripts.delete(url);
     return { title: marks.title!, button: marks.button!, method: marks.method ?? '', scripts };
   } finally {
     await context.close();
@@ -171,6 +225,38 @@ async function coldLoad(browser: Browser): Promise<Load> {
 function summary(values: number[]): string {
   const ms = (v: number) => `${Math.round(v)} ms`;
   return `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+}
+
+/** The median of the loads' own ratios (each app load over the bare load taken beside it). */
+function pairedRatio(app: number[], bare: number[]): number {
+  return median(app.map((a, i) => a / bare[i]!));
+}
+
+function ratioLine(what: string, app: number[], bare: number[], target: number): string {
+  const r = pairedRatio(app, bare);
+  const ofMedians = median(app) / median(bare);
+  return `${what}: ${r.toFixed(2)}x the bare page (median of the ${app.length} pairs; ratio of the medians ${ofMedians.toFixed(2)}x), target at most ${target}x: ${r <= target ? 'met' : 'MISSED'}`;
+}
+
+const scriptKiB = (load: Load) => [...load.scripts.values()].reduce((a, b) => a + b, 0) / 1024;
+
+/**
+ * Cold loads of the app and of the bare page in turns, each pair in an alternating order, so
+ * that whatever else the machine does falls on both alike.
+ */
+async function startupPairs(browser: Browser, bareOrigin: string): Promise<{ app: Load[]; bare: Load[] }> {
+  const app: Load[] = [];
+  const bare: Load[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    if (i % 2 === 0) {
+      app.push(await coldLoad(browser, baseURL));
+      bare.push(await coldLoad(browser, bareOrigin));
+    } else {
+      bare.push(await coldLoad(browser, bareOrigin));
+      app.push(await coldLoad(browser, baseURL));
+    }
+  }
+  return { app, bare };
 }
 
 /** A phone-sized page of a new context, on the CPU slowed down. */
@@ -337,7 +423,7 @@ function median(values: number[]): number {
 async function withServer(distDir: string | undefined, measure: (browser: Browser) => Promise<void>): Promise<void> {
   const server = await startServer(distDir);
   let browser: Browser | undefined;
-  const stop = () => void stopServer(server).then(() => process.exit(130));
+  const stop = () => void Promise.all([...running].map(stopServer)).then(() => process.exit(130));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
@@ -351,18 +437,33 @@ async function withServer(distDir: string | undefined, measure: (browser: Browse
   }
 }
 
-async function main(): Promise<void> {
-  await withServer(undefined, async (browser) => {
-    const loads: Load[] = [];
-    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser));
+async function startup(browser: Browser): Promise<void> {
+  const barePort = await freePort();
+  const bareOrigin = `http://127.0.0.1:${barePort}`;
+  const bareServer = await startServer(BARE_DIST, { origin: bareOrigin, port: barePort });
+  let pairs: { app: Load[]; bare: Load[] };
+  try {
+    pairs = await startupPairs(browser, bareOrigin);
+  } finally {
+    await stopServer(bareServer);
+  }
+  const { app, bare } = pairs;
+  const first = app[0]!;
+  console.log(`Start-up of the built app at ${baseURL} against a bare React + Vite page: ${LOADS} cold loads of each in turns, CPU slowed down ${CPU_SLOWDOWN}x, Chromium ${browser.version()}`);
+  console.log(`Times from navigation start, taken by ${first.method}.`);
+  console.log(`Splash title painted: ${summary(app.map((l) => l.title))}; the bare page's heading: ${summary(bare.map((l) => l.title))}`);
+  console.log(`"${BUTTON}" visible (painted): ${summary(app.map((l) => l.button))}; the bare page's button: ${summary(bare.map((l) => l.button))}`);
+  console.log(ratioLine('Splash title painted', app.map((l) => l.title), bare.map((l) => l.title), SPLASH_TARGET));
+  console.log(ratioLine(`"${BUTTON}" painted`, app.map((l) => l.button), bare.map((l) => l.button), BUTTON_TARGET));
+  console.log(`JavaScript fetched by the time the title is painted: the app ${first.scripts.size} files, ${scriptKiB(first).toFixed(1)} KiB gzipped (with the engine chunk fetched beside the entry); the bare page ${bare[0]!.scripts.size} file, ${scriptKiB(bare[0]!).toFixed(1)} KiB`);
+}
 
-    const first = loads[0]!;
-    const kib = [...first.scripts.values()].reduce((a, b) => a + b, 0) / 1024;
-    console.log(`Start-up of the built app at ${baseURL}: ${LOADS} cold loads, CPU slowed down ${CPU_SLOWDOWN}x, Chromium ${browser.version()}`);
-    console.log(`Times from navigation start, taken by ${first.method}.`);
-    console.log(`Splash title painted: ${summary(loads.map((l) => l.title))}`);
-    console.log(`"${BUTTON}" visible (painted): ${summary(loads.map((l) => l.button))}`);
-    console.log(`JavaScript of the first screen: ${first.scripts.size} files, ${kib.toFixed(1)} KiB gzipped`);
+async function main(): Promise<void> {
+  // `tsx bench/run.ts --startup`: the start-up figures only, after the builds that they need.
+  const startupOnly = process.argv.includes('--startup');
+  await withServer(undefined, async (browser) => {
+    await startup(browser);
+    if (startupOnly) return;
 
     const ticks = await secondsOf(browser, { rate: false, heap: true });
     const heapEarly = ticks.heapEarly!;
@@ -376,6 +477,7 @@ async function main(): Promise<void> {
     console.log(`Farming breakdown over the dashboard (1 s of page time), main thread over ${rate.times.length} ticks: ${timesOf(rate)}`);
   });
 
+  if (startupOnly) return;
   // The kit page is only in the e2e build.
   await withServer(join(ROOT, 'dist-e2e'), async (browser) => {
     const { frames, dropped } = await auroraFrames(browser);

@@ -1,27 +1,9 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, test } from './kit';
+import { expect, holdChunk, test } from './kit';
 import { onDashboard } from './signedIn';
 
 // Screens behind the first one come in chunks of their own. On a slow network a screen that is
 // still loading shows its page's own background: the screen beneath stays as it was, and no
 // other screen flashes in its place.
-
-/** Holds every request for a script whose file name starts with `name` until `release` is called. */
-async function holdChunk(page: Page, name: string) {
-  const held: Route[] = [];
-  let releasing = false;
-  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), (route) => {
-    if (releasing) void route.continue();
-    else held.push(route);
-  });
-  return {
-    requested: () => held.length > 0,
-    release: async () => {
-      releasing = true;
-      await Promise.all(held.map((r) => r.continue()));
-    },
-  };
-}
 
 test('a tab page still loading shows an empty slot, then the page', async ({ page }) => {
   const games = await holdChunk(page, 'Games');

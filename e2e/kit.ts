@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import type { RequestRecord } from '../server/envelope';
 import type { ScriptedReply } from '../server/state';
@@ -313,4 +313,21 @@ export async function recordNavigations(page: Page): Promise<string[]> {
   await cdp.send('Page.enable');
   cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => asked.push(e.url));
   return asked;
+}
+
+/** Holds every request for a script whose file name starts with `name` until `release` is called. */
+export async function holdChunk(page: Page, name: string) {
+  const held: Route[] = [];
+  let releasing = false;
+  await page.route(new RegExp(`/assets/${name}-[^/]*\\.js$`), (route) => {
+    if (releasing) void route.continue();
+    else held.push(route);
+  });
+  return {
+    requested: () => held.length > 0,
+    release: async () => {
+      releasing = true;
+      await Promise.all(held.map((r) => r.continue()));
+    },
+  };
 }

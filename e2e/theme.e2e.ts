@@ -25,13 +25,16 @@ test('a POG holder picks the black theme; a white custom colour is refused as to
   await page.getByRole('button', { name: 'Select Custom Color' }).click();
   await page.clock.runFor(1);
   const picker = page.getByRole('dialog', { name: 'Pick a color' });
-  // The palette's top-left corner is white.
+  // The palette's top-left corner is white. Measured once the faces have come in (a face that
+  // swaps in later moves the dialog), and pressed half a pixel inside it: a whole pixel down is
+  // already a shade darker where the dialog's height puts the palette on a whole pixel.
+  await page.evaluate(async () => void (await document.fonts.ready));
   const palette = (await picker.locator('.react-colorful__saturation').boundingBox())!;
   // The palette times its touches with Date.now, which the paused page clock holds still, so the
   // press is sent to it directly.
   await picker
     .locator('.react-colorful__saturation .react-colorful__interactive')
-    .dispatchEvent('mousedown', { clientX: palette.x + 1, clientY: palette.y + 1, button: 0, buttons: 1 });
+    .dispatchEvent('mousedown', { clientX: palette.x + 0.5, clientY: palette.y + 0.5, button: 0, buttons: 1 });
   await page.clock.runFor(50);
   await expect(picker.getByTestId('picker-rgb')).toHaveText('255, 255, 255');
   await picker.getByRole('button', { name: 'Select' }).click();

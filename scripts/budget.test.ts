@@ -9,32 +9,59 @@ const MANIFEST: Manifest = {
   '_shared.js': { file: 'assets/shared.js', imports: ['_runtime.js'] },
   '_runtime.js': { file: 'assets/runtime.js' },
   'src/tabs.tsx': { file: 'assets/tabs.js', imports: ['_shared.js'] },
+  '_engine.js': { file: 'assets/engine.js', name: 'engine', imports: ['index.html'] },
   'sql-wasm.wasm': { file: 'assets/sql.wasm' },
 };
+
+/** A build folder with this manifest and these files' contents. */
+function build(manifest: Manifest, bytes: Record<string, Buffer | string>): string {
+  const dist = mkdtempSync(join(tmpdir(), 'budget-'));
+  mkdirSync(join(dist, '.vite'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  for (const [file, content] of Object.entries(bytes)) writeFileSync(join(dist, file), content);
+  return dist;
+}
+
+// Random bytes do not compress: their gzipped size is about their size.
+const noise = (n: number) => Buffer.from(Array.from({ length: n }, () => Math.floor(Math.random() * 256)));
 
 describe('the first-screen budget', () => {
   it('counts the entry and its static imports once each, not the chunks loaded later', () => {
     expect(firstScreenFiles(MANIFEST)).toEqual(['assets/index.js', 'assets/shared.js', 'assets/runtime.js']);
   });
 
-  it('fails a build whose first screen is over the budget, and reports the wasm apart', () => {
-    const dist = mkdtempSync(join(tmpdir(), 'budget-'));
-    mkdirSync(join(dist, '.vite'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(MANIFEST));
-    // Random bytes do not compress: their gzipped size is about their size.
-    const noise = (n: number) => Buffer.from(Array.from({ length: n }, () => Math.floor(Math.random() * 256)));
-    writeFileSync(join(dist, 'assets/index.js'), noise(3000));
-    writeFileSync(join(dist, 'assets/shared.js'), noise(1000));
-    writeFileSync(join(dist, 'assets/runtime.js'), 'x'.repeat(1000));
-    writeFileSync(join(dist, 'assets/tabs.js'), noise(50_000));
-    writeFileSync(join(dist, 'assets/sql.wasm'), noise(2000));
+  it('fails a build whose first screen is over the budget, and reports the engine and its wasm apart', () => {
+    const dist = build(MANIFEST, {
+      'assets/index.js': noise(3000),
+      'assets/shared.js': noise(1000),
+      'assets/runtime.js': 'x'.repeat(1000),
+      'assets/tabs.js': noise(50_000),
+      'assets/engine.js': noise(20_000),
+      'assets/sql.wasm': noise(2000),
+    });
 
     const within = measure(dist, 5000);
     expect(within.ok).toBe(true);
     expect(within.total).toBeGreaterThan(4000);
-    expect(within.total).toBeLessThan(5000); // the lazily loaded tabs chunk is not in it
+    expect(within.total).toBeLessThan(5000); // neither the tabs chunk nor the engine is in it
+    expect(within.engine).toBeGreaterThan(20_000);
+    expect(within.engine).toBeLessThan(21_000);
     expect(within.wasm).toBeGreaterThan(2000);
     expect(measure(dist, 3500).ok).toBe(false);
+  });
+
+  it('fails a build whose entry imports the engine statically, whatever its size', () => {
+    const manifest: Manifest = { ...MANIFEST, 'index.html': { ...MANIFEST['index.html']!, imports: ['_shared.js', '_engine.js'] } };
+    const dist = build(manifest, {
+      'assets/index.js': 'x'.repeat(1000),
+      'assets/shared.js': 'x'.repeat(1000),
+      'assets/runtime.js': 'x'.repeat(1000),
+      'assets/engine.js': 'y'.repeat(1000),
+      'assets/sql.wasm': noise(100),
+    });
+    const report = measure(dist, 1_000_000);
+    expect(report.engineInFirstScreen).toBe(true);
+    expect(report.ok).toBe(false);
   });
 });

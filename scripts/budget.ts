@@ -1,7 +1,8 @@
 // The first screen's JavaScript budget: reads the build's manifest (dist/.vite/manifest.json),
 // follows the entry's static imports (what the browser must load before the splash screen can
 // run) and fails when their gzipped size is over the budget. Chunks loaded later through
-// dynamic imports do not count; the SQLite wasm is reported apart.
+// dynamic imports do not count; the engine chunk that the login check waits for (the account
+// table with SQLite, the cipher, the request layer) is reported apart, with the SQLite wasm.
 //   node_modules/.bin/tsx scripts/budget.ts [distDir]
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,10 +10,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_BYTES = 120_000;
+export const BUDGET_BYTES = 80_000;
+
+/** The name of the chunk that start-up loads beside the first drawing (vite.config.ts). */
+export const ENGINE_CHUNK = 'engine';
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   isEntry?: boolean;
   imports?: string[];
 }
@@ -37,7 +42,11 @@ export function firstScreenFiles(manifest: Manifest, entry = 'index.html'): stri
 export interface BudgetReport {
   files: { file: string; gzipped: number }[];
   total: number;
+  /** The engine chunk's own JavaScript, gzipped; null when the build has none. */
+  engine: number | null;
   wasm: number;
+  /** The engine chunk is among the entry's static imports: the splash would wait for it. */
+  engineInFirstScreen: boolean;
   ok: boolean;
 }
 
@@ -48,10 +57,12 @@ export function measure(distDir: string, budget = BUDGET_BYTES): BudgetReport {
   const gz = (file: string) => gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
   const files = firstScreenFiles(manifest).map((file) => ({ file, gzipped: gz(file) }));
   const total = files.reduce((sum, f) => sum + f.gzipped, 0);
-  const wasm = Object.values(manifest)
-    .filter((c) => c.file.endsWith('.wasm'))
-    .reduce((sum, c) => sum + gz(c.file), 0);
-  return { files, total, wasm, ok: total <= budget };
+  const chunks = Object.values(manifest);
+  const engineFiles = chunks.filter((c) => c.name === ENGINE_CHUNK && c.file.endsWith('.js')).map((c) => c.file);
+  const engine = engineFiles.length === 0 ? null : engineFiles.reduce((sum, file) => sum + gz(file), 0);
+  const wasm = chunks.filter((c) => c.file.endsWith('.wasm')).reduce((sum, c) => sum + gz(c.file), 0);
+  const engineInFirstScreen = files.some((f) => engineFiles.includes(f.file));
+  return { files, total, engine, wasm, engineInFirstScreen, ok: total <= budget && !engineInFirstScreen };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -60,9 +71,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const dist = process.argv[2] ?? 'dist';
   const report = measure(dist);
   for (const f of report.files) console.log(`  ${f.file}: ${kb(f.gzipped)}`);
-  console.log(`First-screen JavaScript: ${kb(report.total)} gzipped (budget ${kb(BUDGET_BYTES)}); SQLite wasm apart: ${kb(report.wasm)}`);
-  if (!report.ok) {
-    console.error(`Over budget by ${kb(report.total - BUDGET_BYTES)}: load more of the app lazily.`);
-    process.exit(1);
-  }
+  console.log(`First-screen JavaScript: ${kb(report.total)} gzipped (budget ${kb(BUDGET_BYTES)})`);
+  const engine = report.engine === null ? 'no engine chunk of its own' : `the engine chunk ${kb(report.engine)}`;
+  console.log(`Apart, loaded beside the first drawing: ${engine} and the SQLite wasm ${kb(report.wasm)} gzipped`);
+  if (report.engineInFirstScreen) console.error('The entry imports the engine chunk statically: the splash would wait for it.');
+  if (report.total > BUDGET_BYTES) console.error(`Over budget by ${kb(report.total - BUDGET_BYTES)}: load more of the app lazily.`);
+  if (!report.ok) process.exit(1);
 }

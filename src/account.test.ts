@@ -4,7 +4,8 @@ import {
   updateAccount,
 } from './account';
 import { encryp } from './funct';
-import { readDatabaseFile, removeDatabaseFile, sqlite, writeDatabaseFile } from './platform/dbfile';
+import { readDatabaseFile, removeDatabaseFile, writeDatabaseFile } from './platform/dbfile';
+import { sqlite } from './platform/sqlite';
 
 const signIn = {
   username: 'demo', email: 'demo@example.com', display_name: "O'Brien", user_id: '17', nextclaim: '1767139200',

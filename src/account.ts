@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Database, SqlValue } from 'sql.js';
 import { COLUMNS, DATABASE_FILE, INSERT_COLUMNS, PREPARATION } from './accountSchema';
-import { decryp, encryp } from './funct';
-import { readDatabaseFile, sqlite, writeDatabaseFile } from './platform/dbfile';
+import { decryp, encryp } from './funct/cipher';
+import { readDatabaseFile, writeDatabaseFile } from './platform/dbfile';
+import { sqlite } from './platform/sqlite';
 
 // The local account table: one file, one table, at most one row, every value enciphered.
 // All statements go through one connection and run one at a time in the order issued.
@@ -25,8 +26,8 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function open(): Promise<Database> {
   connection ??= (async () => {
-    const SQL = await sqlite();
-    const bytes = await readDatabaseFile(DATABASE_FILE).catch(() => undefined);
+    // The stored file is read while the engine starts.
+    const [SQL, bytes] = await Promise.all([sqlite(), readDatabaseFile(DATABASE_FILE).catch(() => undefined)]);
     const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     const version = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
     if (version === 0) db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);

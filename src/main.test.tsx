@@ -1,7 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GetOneSig_UserID } from './main';
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAccountDatabase, deleteAccount, FetchAccount } from './account';
+import { DATABASE_FILE } from './accountSchema';
+import { GetOneSig_UserID, MyHomePage } from './main';
+import { Navigator } from './navigator';
+import { removeDatabaseFile } from './platform/dbfile';
 import { oneSignalClient, push, setPushClient, webPushClient, type OneSignalSdk } from './platform/push';
 import { getPref, setPref } from './prefs';
+import { RootsProvider } from './roots';
+import { freshAccountTable, storeDemoRow } from './test/accountTable';
 
 afterEach(() => setPushClient(webPushClient));
 
@@ -11,10 +18,10 @@ describe('storing the push subscription id', () => {
     ['null', 'earlier'],
     ['', 'earlier'],
     ['  sub-123  ', 'sub-123'],
-  ])('id %j leaves the device id as %j', (id, stored) => {
+  ])('id %j leaves the device id as %j', async (id, stored) => {
     setPref('my_id_seg', 'earlier');
     setPushClient({ initialize: () => {}, requestPermission: async () => true, subscriptionId: () => id });
-    GetOneSig_UserID();
+    await GetOneSig_UserID();
     expect(getPref('my_id_seg')).toBe(stored);
   });
 });
@@ -46,10 +53,10 @@ function oneSignal() {
 }
 
 /** What the splash screen does on every drawing. */
-const drawing = () => {
+const drawing = async () => {
   push().initialize('app-id-1');
   void push().requestPermission();
-  GetOneSig_UserID();
+  await GetOneSig_UserID();
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -58,12 +65,12 @@ describe('the push service on a device', () => {
     setPref('my_id_seg', '');
     const { sdk, register, changes } = oneSignal();
     setPushClient(oneSignalClient(async () => sdk));
-    drawing();
+    await drawing();
     await settle();
     expect(sdk.initialize).toHaveBeenCalledExactlyOnceWith('app-id-1');
     expect(getPref('my_id_seg')).toBe('');
 
-    drawing();
+    await drawing();
     await settle();
     expect(getPref('my_id_seg')).toBe(''); // still registering
     expect(sdk.Notifications.requestPermission).toHaveBeenCalledWith(false);
@@ -72,7 +79,7 @@ describe('the push service on a device', () => {
     register(' 7e1f-sub ');
     register(' 7e1f-sub ');
     expect(getPref('my_id_seg')).toBe(''); // only a drawing stores it
-    drawing();
+    await drawing();
     expect(getPref('my_id_seg')).toBe('7e1f-sub');
     expect(sdk.initialize).toHaveBeenCalledOnce();
     expect(changes).toHaveLength(1);
@@ -82,13 +89,13 @@ describe('the push service on a device', () => {
     setPref('my_id_seg', 'old');
     const { sdk } = oneSignal();
     setPushClient(oneSignalClient(async () => sdk));
-    drawing();
-    await settle();
-    sdk.User.pushSubscription.getIdAsync.mockResolvedValue('quiet-id');
-    drawing(); // reads again
+    await drawing();
     await settle();
     expect(getPref('my_id_seg')).toBe('old');
-    drawing();
+    sdk.User.pushSubscription.getIdAsync.mockResolvedValue('quiet-id');
+    await drawing(); // reads again
+    await settle();
+    await drawing();
     expect(getPref('my_id_seg')).toBe('quiet-id');
   });
 
@@ -98,16 +105,37 @@ describe('the push service on a device', () => {
     let answer!: (id: string | null) => void;
     sdk.User.pushSubscription.getIdAsync.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     setPushClient(oneSignalClient(async () => sdk));
-    drawing();
+    await drawing();
     await settle();
     register('fresh');
     answer(null); // the first read, sent before the registration, answers last
     await settle();
     sdk.User.pushSubscription.getIdAsync.mockRejectedValue(new Error('bridge gone'));
     sdk.Notifications.requestPermission.mockRejectedValue(new Error('refused'));
-    drawing();
+    await drawing();
     await settle();
     expect(getPref('my_id_seg')).toBe('fresh');
+  });
+
+  it('tells of each new id as it arrives, so one that comes after the last drawing is stored then', async () => {
+    setPref('my_id_seg', '');
+    const { sdk, register } = oneSignal();
+    setPushClient(oneSignalClient(async () => sdk));
+    const arrived: string[] = [];
+    push().onSubscriptionId?.((id) => {
+      arrived.push(id);
+      void GetOneSig_UserID();
+    });
+    await drawing();
+    await settle();
+    register('late-id');
+    register('late-id'); // the same change told twice
+    await settle();
+    expect(arrived).toEqual(['late-id']);
+    expect(getPref('my_id_seg')).toBe('late-id');
+    register('renewed-id');
+    await settle();
+    expect(getPref('my_id_seg')).toBe('renewed-id');
   });
 
   it('answers a refused permission with false, one prompt at a time', async () => {
@@ -131,5 +159,44 @@ describe('the push service on a device', () => {
     await settle();
     expect(sdk.initialize).toHaveBeenCalledOnce();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the splash screen', () => {
+  const splash = (newInstall?: boolean) =>
+    render(
+      <RootsProvider value={{ splash: () => <MyHomePage />, shell: () => <div data-testid="shell" /> }}>
+        <Navigator root initial={<MyHomePage newInstall={newInstall} />} />
+      </RootsProvider>,
+    );
+
+  beforeEach(async () => {
+    await freshAccountTable();
+  });
+
+  it('of a new install offers Get Started in its first drawing, then prepares the table behind it', async () => {
+    closeAccountDatabase();
+    await removeDatabaseFile(DATABASE_FILE);
+    await expect(FetchAccount()).rejects.toThrow(/no such table/);
+    closeAccountDatabase();
+    splash(true);
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeInTheDocument();
+    // The preparation still runs: the table is there for the sign-in.
+    await expect.poll(() => FetchAccount().then(() => true, () => false)).toBe(true);
+  });
+
+  it('with an empty table offers Get Started once the engine has read it', async () => {
+    splash();
+    expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Get Started' })).toBeInTheDocument();
+    expect(screen.queryByTestId('shell')).toBeNull();
+  });
+
+  it('with a stored account goes to the shell and never offers Get Started', async () => {
+    await storeDemoRow('s1');
+    splash();
+    expect(await screen.findByTestId('shell')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
+    await deleteAccount();
   });
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { capacitorStorage, type KeyValueStorage } from './platform/kv';
+import { platformStorage, type KeyValueStorage } from './platform/kv';
 
 // The preference store: text values under text keys. Readers see a write at once through the
 // in-memory view; the durable copy is written behind it, strictly in the order of the writes.
@@ -9,11 +9,11 @@ type Listener = () => void;
 
 const values = new Map<string, string>();
 const listeners = new Set<Listener>();
-let storage: KeyValueStorage = capacitorStorage;
+let storage: KeyValueStorage = platformStorage;
 let writes: Promise<void> = Promise.resolve();
 
 /** Loads the durable copy; called once before the first screen is drawn. */
-export async function loadPrefs(from: KeyValueStorage = capacitorStorage): Promise<void> {
+export async function loadPrefs(from: KeyValueStorage = platformStorage): Promise<void> {
   storage = from;
   values.clear();
   try {

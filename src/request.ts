@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { D, type AccountRow } from './account';
 import { APP_NAME } from './appdata';
-import { encryp, generateSignature } from './funct';
+import { encryp, generateSignature } from './funct/cipher';
 import { httpPost, type FormPart, type HttpReply } from './platform/http';
 import { getPref } from './prefs';
 import { parseJson, Reply, replyText } from './reply';

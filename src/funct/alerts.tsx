@@ -1,10 +1,11 @@
 import { Check, CircleAlert, CircleX, Download, Heart, Info, Snowflake, TriangleAlert, Users, X, type LucideIcon } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
 import { argb } from '../appdata';
 import { Blurry, type BlurryHandle } from '../blurry';
-import { lazyScreen, type NavigatorApi } from '../navigator';
-import type { ToastApi } from './toaster';
+import type { NavigatorApi } from '../navigator';
+import { toaster } from './toastHost';
 import './alerts.css';
+
+export { Toasts, resetToastHost } from './toastHost';
 
 // Short alerts: a pop-up of one of the four kinds, and a toast.
 
@@ -75,37 +76,4 @@ export function BlastToast(title: string, message: string, icon: ToastIcon | Luc
     ),
     { duration: TOAST_MS },
   ));
-}
-
-// The toast library loads with the first toast, not with the first screen: the host is drawn
-// once a toast is wanted, and toasts go out once the host listens.
-let hostReady: Promise<ToastApi> | null = null;
-let announceHost: (toast: ToastApi) => void = () => undefined;
-const hostListeners = new Set<() => void>();
-
-function toaster(): Promise<ToastApi> {
-  if (!hostReady) {
-    hostReady = new Promise((resolve) => (announceHost = resolve));
-    for (const l of hostListeners) l();
-  }
-  return hostReady;
-}
-
-/** Forgets the host and the toasts still waiting for one (tests: each starts without toasts). */
-export function resetToastHost(): void {
-  hostReady = null;
-  announceHost = () => undefined;
-}
-
-const subscribeHost = (l: () => void) => {
-  hostListeners.add(l);
-  return () => void hostListeners.delete(l);
-};
-
-const ToasterHost = lazyScreen(() => import('./toaster').then((m) => m.ToasterHost));
-
-/** The toasts' host; mounted once at the app's root. */
-export function Toasts() {
-  const wanted = useSyncExternalStore(subscribeHost, () => hostReady !== null);
-  return wanted ? <ToasterHost onReady={(toast) => announceHost(toast)} /> : null;
 }

@@ -9,6 +9,11 @@ export interface PushClient {
   requestPermission(): Promise<boolean>;
   /** The current subscription id; null while registration is still under way. */
   subscriptionId(): string | null;
+  /**
+   * Calls `listener` each time the service gives a new subscription id (it can come long after
+   * the first drawing, or change later). Returns the way to stop listening.
+   */
+  onSubscriptionId?(listener: (id: string) => void): () => void;
 }
 
 const ID_KEY = 'push-subscription-id';
@@ -65,8 +70,11 @@ export function oneSignalClient(load: () => Promise<OneSignalSdk>): PushClient {
   let sdk: Promise<OneSignalSdk> | null = null;
   let id: string | null = null;
   let asking: Promise<boolean> | null = null;
+  const listeners = new Set<(id: string) => void>();
   const keep = (next: unknown) => {
-    if (present(next)) id = next;
+    if (!present(next) || next === id) return;
+    id = next;
+    for (const l of [...listeners]) l(next);
   };
   const read = (s: OneSignalSdk) => {
     void s.User.pushSubscription.getIdAsync().then(keep, () => undefined);
@@ -103,6 +111,10 @@ export function oneSignalClient(load: () => Promise<OneSignalSdk>): PushClient {
       return asking;
     },
     subscriptionId: () => id,
+    onSubscriptionId(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   };
 }
 

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './native';
 
 // The colour of the status-bar area at the top of the screen.
 
@@ -23,12 +23,25 @@ export function webStatusBarIn(doc: Document): StatusBarArea {
   };
 }
 
+// The plugin's Style.Dark (light text), named here so that the browser loads none of the plugin.
+const LIGHT_TEXT = 'DARK' as Style;
+
 /** On a device: the system's status bar, with light text, as every theme colour is dark. */
 export function deviceStatusBarOn(plugin: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>): StatusBarArea {
   return {
     async setColor(color) {
       await plugin.setBackgroundColor({ color });
-      await plugin.setStyle({ style: Style.Dark });
+      await plugin.setStyle({ style: LIGHT_TEXT });
+    },
+  };
+}
+
+/** The device's bar, its plugin loaded with the first colour. */
+function deviceStatusBar(): StatusBarArea {
+  return {
+    async setColor(color) {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      await deviceStatusBarOn(StatusBar).setColor(color);
     },
   };
 }
@@ -36,7 +49,7 @@ export function deviceStatusBarOn(plugin: Pick<StatusBarPlugin, 'setBackgroundCo
 let current: StatusBarArea | null = null;
 
 export function statusBar(): StatusBarArea {
-  current ??= Capacitor.isNativePlatform() ? deviceStatusBarOn(StatusBar) : webStatusBarIn(document);
+  current ??= isNativePlatform() ? deviceStatusBar() : webStatusBarIn(document);
   return current;
 }
 

@@ -32,6 +32,8 @@ export function angleFor(from: number, index: number, count: number, turns: numb
 
 const C = 100;
 const R = 97;
+/** Where a label starts, from the centre: the segment there is still taller than the text. */
+const LABEL_FROM = 18;
 
 function point(deg: number, r: number): [number, number] {
   const a = (deg * Math.PI) / 180;
@@ -88,9 +90,10 @@ export function FortuneWheel({
         {segments.map((s, i) => (
           <g key={i} data-segment={i}>
             <path d={slice(i, span)} fill={s.fill} stroke={border} strokeWidth={3.4} strokeLinejoin="round" />
-            {/* Written from the middle outwards along the segment's centre line. */}
+            {/* Written from the middle outwards along the segment's centre line, starting near the hub
+                so that the longest label ("Level upgrade") ends well inside the rim. */}
             <text
-              x={C + 24}
+              x={C + LABEL_FROM}
               y={C}
               transform={`rotate(${(i + 0.5) * span - 90} ${C} ${C})`}
               fill={s.ink}

@@ -40,6 +40,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { EDITOR_FONTS } from '../fonts';
 import { isWebLink } from '../funct';
 import { toBase64 } from '../platform/bytes';
 import { clipboard } from '../platform/clipboard';
@@ -138,7 +139,7 @@ const BLOCKS = [
   ['Heading 3', 3],
 ] as const;
 const FONT_SIZES = ['12px', '14px', '16px', '18px', '24px', '32px'];
-const FONTS = ['FactRegular', 'RobotoRegular', 'Georgia', 'Courier New'];
+const FONTS = [...EDITOR_FONTS];
 
 const PICTURE_TYPES: Record<string, string> = { jpg: 'jpeg', jpeg: 'jpeg', gif: 'gif', webp: 'webp', svg: 'svg+xml' };
 
