@@ -4,6 +4,13 @@ import { control, expect, getPref, test } from './kit';
 import { untilVisible } from './signedIn';
 import { COMMENTS, COURSES, LIST, MY_COURSES, openFeed, openPost, openScreen, postRecord, postsReply, REACT, sent } from './learning';
 
+/** The row sits where it sat (to a hundredth of a pixel: a sheet's layout rounds its fractions anew). */
+async function expectAt(row: Locator, place: { x: number; y: number; width: number; height: number } | null) {
+  const now = await row.boundingBox();
+  expect(now).not.toBeNull();
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(now![k]).toBeCloseTo(place![k], 2);
+}
+
 // The learning screens' long lists with 2,000 rows from the server: the first rows shown at
 // once, the last one reached by scrolling and taking a tap, only the rows near the screen in
 // the page, and the rows on screen staying where they are when one row changes or one is added.
@@ -86,7 +93,7 @@ test('the post feed with 2,000 posts: the cards and the first rows at once, the 
   await page.clock.runFor(700);
   await expect(page.getByTestId('page-postview')).toHaveCount(0);
   expect(await box.evaluate((el) => el.scrollTop)).toBe(top);
-  expect(await last.boundingBox()).toEqual(place);
+  await expectAt(last, place);
 });
 
 test('the comment thread with 2,000 comments: the last one liked and a new one added keep the rows where they are', async ({ page }) => {
@@ -131,14 +138,14 @@ test('the comment thread with 2,000 comments: the last one liked and a new one a
   await expect(last.getByRole('button', { name: 'like', exact: true })).toHaveText('4');
   expect((await sent(REACT)).at(-1)!.fields).toMatchObject({ post_id: String(N) });
   expect(await box.evaluate((el) => el.scrollTop)).toBe(top);
-  expect(await middle.boundingBox()).toEqual(place);
+  await expectAt(middle, place);
 
   // A new comment goes at the end, below the screen, and nothing on screen moves.
   await sheet.getByRole('textbox', { name: 'Type your comment here' }).fill('The newest one');
   await sheet.getByRole('button', { name: 'Send' }).click();
   await expect(sheet.getByRole('textbox', { name: 'Type your comment here' })).toHaveValue('');
   expect(await box.evaluate((el) => el.scrollTop)).toBe(top);
-  expect(await middle.boundingBox()).toEqual(place);
+  await expectAt(middle, place);
   const added = rows.filter({ hasText: 'The newest one' });
   await scrollToEnd(page, box, added);
   await expect(added).toContainText('@demo - ');
