@@ -426,8 +426,9 @@ async function measureList(browser: Browser, c: ListCase, rows: number): Promise
 async function measureEmpty(browser: Browser, c: ListCase): Promise<number> {
   const { context, page, cdp } = await ready(browser, c, 0);
   try {
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === c.path);
     await c.tap(page).tap();
-    await page.waitForResponse((r) => new URL(r.url()).pathname === c.path);
+    await answered;
     await page.waitForTimeout(SETTLE_MS);
     return await restCost(cdp);
   } finally {
