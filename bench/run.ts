@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { baseURL } from '../e2e/env';
 import { control, storeAccountRow } from '../e2e/kit';
+import { benchLists } from './lists';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
@@ -484,6 +485,8 @@ async function main(): Promise<void> {
     const share = (dropped / Math.max(1, frames + dropped)) * 100;
     console.log(`Aurora on the kit page, ${AURORA_MS / 1000} s at 60 Hz, CPU slowed down ${CPU_SLOWDOWN}x: ${frames} frames, ${dropped} dropped (${share.toFixed(2)} %; goal under 1 %)`);
   });
+
+  await benchLists();
 }
 
 main().catch((e: unknown) => {

@@ -1,4 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
+import DOMPurify from 'dompurify';
 import { describe, expect, it, vi } from 'vitest';
 import { cleanHtml, Html, safeStyle, sanitizeHtml } from './html';
 
@@ -41,14 +42,28 @@ describe('style attributes of server HTML', () => {
   });
 });
 
-describe('HTML sanitised when its reply is read', () => {
-  it('draws what was sanitised then, with the same result as raw text drawn directly', () => {
+describe('HTML kept with its record', () => {
+  it('draws what was sanitised, with the same result as raw text drawn directly', () => {
     const raw = '<b style="position:fixed;color:red" onclick="alert(1)">Vote</b><script>alert(2)</script>';
     const prepared = cleanHtml(raw);
     expect(prepared.clean).toBe('<b style="color:red">Vote</b>');
     const a = render(<Html html={prepared} />);
     const b = render(<Html html={raw} />);
     expect(a.container.innerHTML).toBe(b.container.innerHTML);
+  });
+
+  it('is sanitised once, when first drawn, not when the record is made', () => {
+    const spy = vi.spyOn(DOMPurify, 'sanitize');
+    try {
+      const records = Array.from({ length: 1000 }, (_, i) => cleanHtml(`<i>Vote ${i}</i><img src=x onerror="alert(1)">`));
+      expect(spy).not.toHaveBeenCalled();
+      const view = render(<Html html={records[7]!} />);
+      view.rerender(<Html html={records[7]!} className="again" />);
+      expect(view.container.innerHTML).toContain('<i>Vote 7</i><img src="x">');
+      expect(spy).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -55,8 +55,19 @@ export function safeStyle(style: string): string {
   return kept.join(';');
 }
 
-// Without a document (a test that never draws) the sanitiser has nothing to hook into.
+// Nothing of server HTML may rise above the app: popovers, the elements and attributes that open
+// them (commands included, which also open modal dialogs) and dialogs go, and so does "open".
+const TOP_LAYER_ATTRIBUTES = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'open'];
+
+// Without a document (a test that never draws) the sanitiser has nothing to hook into. The
+// settings are read once here: given with every call, DOMPurify would build its allow-lists
+// again each time, the larger part of the cost of a short text.
 if (DOMPurify.isSupported) {
+  DOMPurify.setConfig({
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'dialog'],
+    FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
+  });
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     data.attrValue = safeStyle(data.attrValue);
@@ -64,16 +75,7 @@ if (DOMPurify.isSupported) {
   });
 }
 
-// Nothing of server HTML may rise above the app: popovers, the elements and attributes that open
-// them (commands included, which also open modal dialogs) and dialogs go, and so does "open".
-const TOP_LAYER_ATTRIBUTES = ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor', 'open'];
-
-const sanitize = (html: string) =>
-  DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'dialog'],
-    FORBID_ATTR: TOP_LAYER_ATTRIBUTES,
-  });
+const sanitize = (html: string) => DOMPurify.sanitize(html);
 
 // The same texts come back on every redraw (a label, a banner): each distinct text is
 // sanitised once. The cache is small and drops the text used least recently.
@@ -94,15 +96,20 @@ export function sanitizeHtml(html: string): string {
 }
 
 /**
- * Server HTML sanitised once, when its reply is read: a long list's rows keep it with their
- * record, so drawing a row again costs no sanitising.
+ * Server HTML kept with its record and sanitised once, when it is first drawn: reading a reply
+ * of thousands of records costs no sanitising, and drawing a row again costs none either.
  */
-export interface CleanHtml {
-  readonly clean: string;
+export class CleanHtml {
+  #clean: string | undefined;
+  constructor(readonly raw: string) {}
+
+  get clean(): string {
+    return (this.#clean ??= sanitize(this.raw));
+  }
 }
 
 export function cleanHtml(html: string): CleanHtml {
-  return { clean: sanitize(html) };
+  return new CleanHtml(html);
 }
 
 interface HtmlProps {
