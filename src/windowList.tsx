@@ -88,18 +88,24 @@ export function WindowList<T>({ items, itemKey, estimate, gap = 0, overscan = 4,
     gap,
     scrollMargin: margin,
     initialRect: windowRect(),
+    // While scrolling, the virtualizer moves the rows and sizes the list itself; React draws only
+    // when rows come into or leave the window.
+    directDomUpdates: true,
   });
+  const { containerRef } = virtualizer;
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      list.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
 
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={list} className={className} data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize(), flex: 'none' }}>
+    <div ref={attach} className={className} data-testid={testId} style={{ position: 'relative', flex: 'none' }}>
       {rows.map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - margin}px)` }}
-        >
+        <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
           {row(items[v.index] as T, v.index)}
         </div>
       ))}
