@@ -10,7 +10,8 @@ const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 const ENGINE = [
   // (not the wasm file's address, which start-up needs to compile it at once)
   /node_modules[\\/](sql\.js|@noble)[\\/][^?]*$/,
-  /src[\\/](account|accountSchema|request|reply)\.ts$/,
+  /src[\\/]storage[\\/](account|accountSchema)\.ts$/,
+  /src[\\/](request|reply)\.ts$/,
   /src[\\/]funct[\\/]cipher\.ts$/,
   /src[\\/]platform[\\/](sqlite|http|bytes)\.ts$/,
 ];

@@ -3,7 +3,7 @@ import { test as base, expect, type Page, type Route } from '@playwright/test';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import type { RequestRecord } from '../server/envelope';
 import type { ScriptedReply } from '../server/state';
-import { COLUMNS, DATABASE_FILE, INSERT_COLUMNS, PREPARATION } from '../src/accountSchema';
+import { COLUMNS, DATABASE_FILE, INSERT_COLUMNS, PREPARATION } from '../src/storage/accountSchema';
 import { baseURL, setting } from './env';
 
 // The browser tests' kit: the stand-in back end's control endpoint, the field cipher done

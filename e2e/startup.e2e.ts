@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { COLUMNS } from '../src/accountSchema';
+import { COLUMNS } from '../src/storage/accountSchema';
 import { encipher, expect, holdChunk, readAccountTable, storeAccountRow, test, watchButton, type AccountValues } from './kit';
 
 // Start-up: the splash prepares the account table, then offers "Get Started" to a new user and

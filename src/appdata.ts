@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { settings } from './settings';
+import { settings } from './storage/settings';
 
 // Addresses of the server scripts, the referral link prefix and the article categories.
 

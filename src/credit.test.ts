@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { D, deleteAccount, FetchAccount, insertAccount, type AccountRow, type Column } from './account';
+import { D, deleteAccount, FetchAccount, insertAccount, type AccountRow, type Column } from './storage/account';
 import { storeCredit } from './credit';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { collectQuiz } from './quiz/calls';
 import { Harvest as Redeem } from './refer';
 import { signedIn } from './request';

@@ -1,4 +1,4 @@
-import { D, FetchAccount, updateAccount, type WritableColumn } from './account';
+import { D, FetchAccount, updateAccount, type WritableColumn } from './storage/account';
 import { saveLogValue } from './funct';
 import { creditOnce } from './inFlight';
 import type { Reply } from './reply';

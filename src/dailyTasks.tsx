@@ -1,6 +1,6 @@
 import { Check, Hourglass } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { updateAccount, type AccountRow } from './account';
+import { updateAccount, type AccountRow } from './storage/account';
 import {
   argb, currentColors, primaryblack, primaryred, primarywhite, primaryyellow, task_daily, TICKER, useColors,
 } from './appdata';
@@ -8,7 +8,7 @@ import { BlastToast, launchURL } from './funct';
 import { createStore, useStore, type Store } from './hooks';
 import { Html } from './html';
 import type { NavigatorApi } from './navigator';
-import { setPref } from './prefs';
+import { setPref } from './storage/prefs';
 import { FAILURE_TEXT } from './reply';
 import { postRequest, signedIn } from './request';
 import { showSheet } from './sheet';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as account from './account';
-import { D, FetchAccount, insertAccount } from './account';
+import * as account from './storage/account';
+import { D, FetchAccount, insertAccount } from './storage/account';
 import {
   _MyHomePageState,
   amountLine,
@@ -12,13 +12,13 @@ import {
   referralLine,
 } from './dashboard';
 import { decryp, encryp } from './funct';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { connectStandIn } from './test/standIn';
 import { onServerVersion } from './updateHook';
 import { freshAccountTable } from './test/accountTable';
 
-vi.mock('./account', async (original) => {
-  const actual = await original<typeof import('./account')>();
+vi.mock('./storage/account', async (original) => {
+  const actual = await original<typeof import('./storage/account')>();
   return { ...actual, updateAccount: vi.fn(actual.updateAccount) };
 });
 vi.mock('./updateHook', () => ({ onServerVersion: vi.fn() }));

@@ -1,6 +1,6 @@
 import { ChartLine, EllipsisVertical, Hammer, Palette, UserPlus, Users } from 'lucide-react';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { D, deleteAccount, FetchAccount, updateAccount, type AccountRow, type Column, type WritableColumn } from './account';
+import { D, deleteAccount, FetchAccount, updateAccount, type AccountRow, type Column, type WritableColumn } from './storage/account';
 import { argb, avatarPicture, avatarUrl, balance_url, TICKER, useColors, webPage, winnerBadgeUrl } from './appdata';
 import {
   calculateMinedAmount,
@@ -17,14 +17,14 @@ import { GoButton, useDailyTasks, type DailyType, type GoLook } from './dailyTas
 import { blurOutsideFields, createStore, type Store } from './hooks';
 import { Html } from './html';
 import { lazyScreen, useRootNavigator } from './navigator';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { postRequest, signedIn } from './request';
 import type { Json, Reply } from './reply';
 import { Levels, Rate } from './reward/screens';
 import {
   Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, sameBox, shortestDecimal, type PromoBox,
 } from './reward/farming';
-import { settings } from './settings';
+import { settings } from './storage/settings';
 import { onServerVersion } from './updateHook';
 import { useUpdateNotice } from './updateNotice';
 import './dashboard.css';

@@ -1,4 +1,4 @@
-import { D, type AccountRow } from './account';
+import { D, type AccountRow } from './storage/account';
 import {
   account_image,
   account_pass_url,

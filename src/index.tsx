@@ -1,5 +1,5 @@
 // First, so that the look for the database folder starts before the rest of the app is evaluated.
-import './installLookup';
+import './storage/installLookup';
 import { main } from './main';
 
 void main(document.getElementById('root')!);

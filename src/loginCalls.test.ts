@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { D, FetchAccount } from './account';
+import { D, FetchAccount } from './storage/account';
 import { decryp, encryp, generateSignature } from './funct';
 import { makeActivateRequest, makeForgotRequest, makeGetRequest, makeLoginRequest } from './loginCalls';
-import { getPref, setPref } from './prefs';
-import { settings } from './settings';
+import { getPref, setPref } from './storage/prefs';
+import { settings } from './storage/settings';
 import { connectStandIn } from './test/standIn';
 import { freshAccountTable } from './test/accountTable';
 

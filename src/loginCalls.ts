@@ -1,4 +1,4 @@
-import { insertAccount, OpenDB, type InsertColumn } from './account';
+import { insertAccount, OpenDB, type InsertColumn } from './storage/account';
 import { activate_req_url, forgot_url, login_url, register_url } from './appdata';
 import { encryp } from './funct';
 import { saveLogValue } from './funct/prefs';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GOOGLE_ACCOUNTS } from '../server/google';
-import { D, FetchAccount } from './account';
+import { D, FetchAccount } from './storage/account';
 import { fetchGoogleUserInfo, googlePassword, googleText, makeGetRequestGoogle, makeLoginRequestGoogle } from './loginGoogle';
 import { setGoogleLayer } from './platform/google';
 import { Reply } from './reply';
-import { settings } from './settings';
+import { settings } from './storage/settings';
 import { freshAccountTable } from './test/accountTable';
 import { connectStandIn } from './test/standIn';
 

@@ -6,7 +6,7 @@ import { google } from './platform/google';
 import { httpGet, type HttpReply } from './platform/http';
 import { parseJson, Reply, replyText } from './reply';
 import { beforeSignIn, postRequest } from './request';
-import { settings } from './settings';
+import { settings } from './storage/settings';
 
 // Google sign-in of the login screen: the user information of the chosen account, the Google
 // login and registration requests and the account setup form. Loaded on the first tap of the

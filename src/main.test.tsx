@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAccountDatabase, deleteAccount, FetchAccount } from './account';
-import { DATABASE_FILE } from './accountSchema';
+import { closeAccountDatabase, deleteAccount, FetchAccount } from './storage/account';
+import { DATABASE_FILE } from './storage/accountSchema';
 import { GetOneSig_UserID, MyHomePage } from './main';
 import { Navigator } from './navigator';
 import { removeDatabaseFile } from './platform/dbfile';
 import { oneSignalClient, push, setPushClient, webPushClient, type OneSignalSdk } from './platform/push';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { RootsProvider } from './roots';
 import { freshAccountTable, storeDemoRow } from './test/accountTable';
 

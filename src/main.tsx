@@ -4,10 +4,10 @@ import { APP_NAME, argb, useColors } from './appdata';
 import { Toasts } from './funct/toastHost';
 import { blurOutsideFields } from './hooks';
 import { lazyScreen, Navigator, useNavigator } from './navigator';
-import { loadPrefs, setPref } from './prefs';
-import { noDatabaseYet } from './installLookup';
+import { loadPrefs, setPref } from './storage/prefs';
+import { noDatabaseYet } from './storage/installLookup';
 import { compileSqliteWasm } from './platform/sqliteWasm';
-import { settings } from './settings';
+import { settings } from './storage/settings';
 import { RootsProvider, useRoots, type Roots } from './roots';
 import { followThemeInStatusBar } from './statusBarColor';
 import './index.css';
@@ -18,7 +18,7 @@ import './splash.css';
 // vite.config.ts), fetched from the first moment beside the entry and run once the splash has
 // been drawn; the push layer, the login screen and the loading overlay come apart as well.
 let engine: ReturnType<typeof importEngine> | undefined;
-const importEngine = () => import('./account');
+const importEngine = () => import('./storage/account');
 export function loadEngine(): ReturnType<typeof importEngine> {
   engine ??= importEngine().catch((e: unknown) => {
     engine = undefined; // a dropped connection: the next start of the splash tries again

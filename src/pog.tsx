@@ -13,7 +13,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useState } from 'react';
-import { useAccount } from './account';
+import { useAccount } from './storage/account';
 import { argb, primarylgreen3, primarywhite, TICKER, useColors } from './appdata';
 import { PogAurora } from './aurora/pog';
 import { BlastToast, launchURL } from './funct';

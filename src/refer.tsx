@@ -1,6 +1,6 @@
 import { Clipboard, Lightbulb, Link, Mail, MessageSquare, Share2, Users, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
-import { useAccount, type AccountRow } from './account';
+import { useAccount, type AccountRow } from './storage/account';
 import { APP_NAME, argb, primaryred, primarywhite, ref_pattern, TICKER, useColors } from './appdata';
 import { credit, type Credited } from './credit';
 import { operationSpec, readAmount } from './frame';
@@ -10,7 +10,7 @@ import { Html } from './html';
 import { lazyScreen, useNavigator, useRootNavigator } from './navigator';
 import { clipboard } from './platform/clipboard';
 import { shareSheet } from './platform/share';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { FAILURE_TEXT } from './reply';
 import { useBusy } from './request';
 import { showSheet } from './sheet';

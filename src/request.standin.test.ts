@@ -2,9 +2,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { account_color_url } from './appdata';
 import { encryp, generateSignature } from './funct';
-import { setPref } from './prefs';
+import { setPref } from './storage/prefs';
 import { beforeSignIn, postRequest, signedIn } from './request';
-import { settings } from './settings';
+import { settings } from './storage/settings';
 import { connectStandIn } from './test/standIn';
 
 const server = connectStandIn();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOTS } from './main';
 import { Navigator, useRootNavigator, type NavigatorApi } from './navigator';
 import { deviceLinksOver, setLinkLayer, type AppLinkPlugin } from './platform/links';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { RootsProvider } from './roots';
 import { Holder, linkTarget, preloadPages } from './tabs';
 import { freshAccountTable } from './test/accountTable';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { ROOTS } from './main';
 import { RootsProvider } from './roots';
 import { Holder, preloadPages } from './tabs';

@@ -5,7 +5,7 @@ import { saveLogValue } from './funct/prefs';
 import { useInterval } from './hooks';
 import { lazyScreen, Navigator, useRefuseBack, useRootNavigator, type NavigatorApi } from './navigator';
 import { links } from './platform/links';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { useRoots } from './roots';
 import './tabs.css';
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccountRow } from './account';
+import type { AccountRow } from './storage/account';
 import { currentColors, DEFAULT_THEME, primarylgreen3, primarywhite, setThemeColors } from './appdata';
 import { encryp } from './funct';
 import { BlastToast } from './funct/alerts';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { updateTheme } from './theme';
 import { connectStandIn } from './test/standIn';
 

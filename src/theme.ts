@@ -1,7 +1,7 @@
 // The user's theme colour: four of the named colours follow it, in memory only, and the choice
 // is reported to the server. A refused choice puts the default theme back.
 
-import type { AccountRow } from './account';
+import type { AccountRow } from './storage/account';
 import {
   account_color_url,
   DEFAULT_THEME,

@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentColors, DEFAULT_THEME, setThemeColors } from './appdata';
 import { encryp } from './funct';
 import { Navigator, useNavigator } from './navigator';
-import { getPref, setPref } from './prefs';
+import { getPref, setPref } from './storage/prefs';
 import { connectStandIn } from './test/standIn';
 import { ChangeColor } from './themeChooser';
 

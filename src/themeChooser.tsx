@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { HsvColorPicker, type HsvColor } from 'react-colorful';
-import { D, type AccountRow } from './account';
+import { D, type AccountRow } from './storage/account';
 import { argb, primaryred, primarywhite, useColors } from './appdata';
 import { BlastToast, encryp, saveLogValue } from './funct';
 import { Html } from './html';

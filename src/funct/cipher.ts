@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { settings } from '../settings';
+import { settings } from '../storage/settings';
 
 // The field cipher: AES-256-CBC with PKCS#7 under a fixed key and vector, so that equal texts
 // give equal cipher texts (the server relies on that). "" is its own enciphered form.

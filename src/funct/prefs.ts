@@ -1,4 +1,4 @@
-import { prefsFlushed, setPref } from '../prefs';
+import { prefsFlushed, setPref } from '../storage/prefs';
 
 /**
  * Stores the value as the text of the key. Writes take effect in the order they were started;

@@ -1,6 +1,6 @@
 import { ArrowLeft, ChevronRight, Hourglass, Trophy } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
-import { D as column, useAccount, type AccountRow } from '../account';
+import { D as column, useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarPicture, TICKER, useColors, winnerBadgeUrl } from '../appdata';
 import { send } from '../frame';
 import { blurOutsideFields, useStillThere } from '../hooks';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GOOGLE_ACCOUNTS, REVOKE_PATH } from '../../server/google';
-import { DEFAULT_GOOGLE_REVOKE_URL, readSettings, settings } from '../settings';
+import { DEFAULT_GOOGLE_REVOKE_URL, readSettings, settings } from '../storage/settings';
 import { connectStandIn } from '../test/standIn';
 import { deviceGoogleOn } from './google';
 

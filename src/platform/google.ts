@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { settings } from '../settings';
+import { settings } from '../storage/settings';
 import { httpPost } from './http';
 
 // Google Sign-In: the user chooses an account and the app receives an access token for it. On a

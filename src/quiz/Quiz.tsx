@@ -1,12 +1,12 @@
 import { Loader, MessageSquare } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { D, FetchAccount as readAccountRow, type AccountRow } from '../account';
+import { D, FetchAccount as readAccountRow, type AccountRow } from '../storage/account';
 import { argb, TICKER, useColors } from '../appdata';
 import { countdownStreams, formatTimes } from '../funct';
 import { blurOutsideFields, useInterval, useStillThere } from '../hooks';
 import { Html } from '../html';
 import { lazyScreen, useRootNavigator } from '../navigator';
-import { getPref, setPref } from '../prefs';
+import { getPref, setPref } from '../storage/prefs';
 import { readWhole } from '../reward/farming';
 import { FAILURE_TEXT } from '../reply';
 import { GetRefs, textForm, type JsonMap } from './calls';

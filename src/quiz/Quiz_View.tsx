@@ -1,6 +1,6 @@
 import { ArrowLeftToLine, BadgeCheck, Blinds, ChevronRight, Circle, CircleCheck, Image, Info, Play, SquareCheck } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { D, useAccount } from '../account';
+import { D, useAccount } from '../storage/account';
 import { APP_NAME, argb, games_channel_url, primarywhite, ref_pattern, TICKER, useColors } from '../appdata';
 import { BlastToast, FM, launchURL, openBrowserTab } from '../funct';
 import { blurOutsideFields, useStillThere } from '../hooks';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AccountRow } from '../account';
+import type { AccountRow } from '../storage/account';
 import { encryp } from '../funct';
 import type { Json } from '../reply';
 import { connectStandIn } from '../test/standIn';

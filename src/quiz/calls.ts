@@ -1,4 +1,4 @@
-import { D, type AccountRow } from '../account';
+import { D, type AccountRow } from '../storage/account';
 import { quiz_list_url, quiz_read_url } from '../appdata';
 import { credit, type Credited } from '../credit';
 import { readWhole } from '../reward/farming';

@@ -1,6 +1,6 @@
 import { Archive, Bell, BellOff, Users, Wallet } from 'lucide-react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { useAccount, type AccountRow } from '../account';
+import { useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarUrl, TICKER, useColors, winnerBadgeUrl } from '../appdata';
 import { OVERLAY_MS, readAmount, send, sendRaw } from '../frame';
 import { useReached } from '../clock';

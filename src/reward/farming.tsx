@@ -1,7 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { decryp, launchURL, openBrowserTab } from '../funct';
-import { getPref } from '../prefs';
+import { getPref } from '../storage/prefs';
 import { parseJson, Reply, type Json } from '../reply';
 import './farming.css';
 

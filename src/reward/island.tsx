@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { D, useAccount, type AccountRow } from '../account';
+import { D, useAccount, type AccountRow } from '../storage/account';
 import { animate } from '../animate';
 import { argb, island_url, TICKER, useColors } from '../appdata';
 import { useCrediting } from '../inFlight';

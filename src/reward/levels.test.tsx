@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { insertAccount } from '../account';
+import { insertAccount } from '../storage/account';
 import { Navigator } from '../navigator';
 import { LEVELS, levelReward, Levels, MINIMUM_REFERRALS, referralWord } from './levels';
 import { Rate } from './screens';

@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { D, useAccount } from '../account';
+import { D, useAccount } from '../storage/account';
 import { argb, TICKER, useColors } from '../appdata';
 import { blurOutsideFields } from '../hooks';
 import { Html } from '../html';

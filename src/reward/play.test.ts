@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { D, FetchAccount, type AccountRow } from '../account';
-import { getPref, setPref } from '../prefs';
+import { D, FetchAccount, type AccountRow } from '../storage/account';
+import { getPref, setPref } from '../storage/prefs';
 import { connectStandIn } from '../test/standIn';
 import { freshAccountTable, storeDemoRow } from '../test/accountTable';
 import { Harvest as Pick } from './island';

@@ -1,6 +1,6 @@
 import { BadgeCheck, Clock, Info, ShoppingCart, Users } from 'lucide-react';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { D, useAccount, type AccountRow } from '../account';
+import { D, useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarUrl, claim_url, primaryblack, primarywhite, primaryyellow, useColors } from '../appdata';
 import { storeCredit } from '../credit';
 import { BlastToast, calculateMinedAmount, currentTimeInSecondsZ, Showalert } from '../funct';

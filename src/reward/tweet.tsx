@@ -14,7 +14,7 @@ import {
   X,
 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { D, useAccount } from '../account';
+import { D, useAccount } from '../storage/account';
 import { APP_NAME, argb, primarywhite, TICKER, tweet_url, useColors } from '../appdata';
 import { credit, type Credited } from '../credit';
 import { useCrediting } from '../inFlight';

@@ -1,6 +1,6 @@
 import { Archive, Ban, CircleCheck, Hourglass, X } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
-import { D, useAccount } from '../account';
+import { D, useAccount } from '../storage/account';
 import { argb, primarywhite, TICKER, useColors } from '../appdata';
 import { useReached, useSecond } from '../clock';
 import { isCrediting } from '../inFlight';

@@ -1,6 +1,6 @@
 import { Clock, ShoppingCart, CirclePlay } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { D, useAccount, type AccountRow } from '../account';
+import { D, useAccount, type AccountRow } from '../storage/account';
 import { animate } from '../animate';
 import { argb, primarywhite, TICKER, useColors, word_url } from '../appdata';
 import { BlastToast, Showalert } from '../funct';

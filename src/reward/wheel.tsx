@@ -1,6 +1,6 @@
 import { ShoppingCart } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { D, useAccount, type AccountRow } from '../account';
+import { D, useAccount, type AccountRow } from '../storage/account';
 import { argb, primarywhite, spin_url, TICKER, useColors } from '../appdata';
 import { useCrediting } from '../inFlight';
 import { BlastToast, Showalert } from '../funct';

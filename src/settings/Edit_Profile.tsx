@@ -1,6 +1,6 @@
 import { KeyRound, LockKeyhole, User, UserRound, Wallet, type LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { D as column, forgetPassword, updateAccount, useAccount, type AccountRow } from '../account';
+import { D as column, forgetPassword, updateAccount, useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarUrl, primaryred, useColors } from '../appdata';
 import { OVERLAY_MS, sendAndStore, type Stored } from '../frame';
 import { saveLogValue } from '../funct';

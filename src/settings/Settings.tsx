@@ -17,7 +17,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useState } from 'react';
-import { deleteAccount, updateAccount, useAccount, type AccountRow } from '../account';
+import { deleteAccount, updateAccount, useAccount, type AccountRow } from '../storage/account';
 import {
   APP_NAME,
   argb,
@@ -45,10 +45,10 @@ import { InFlight } from '../inFlight';
 import { lazyScreen, useNavigator, useRootNavigator } from '../navigator';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pictureKind } from '../pictureKind';
-import { getPref, setPref } from '../prefs';
+import { getPref, setPref } from '../storage/prefs';
 import { UPLOAD_FAILURE_TEXT, type Reply } from '../reply';
 import { readBalanceCache } from '../reward/farming';
-import { settings } from '../settings';
+import { settings } from '../storage/settings';
 import { showSheet } from '../sheet';
 import { updateTheme } from '../theme';
 import './settings.css';

@@ -5,7 +5,7 @@ import { blurOutsideFields, useInterval } from '../hooks';
 import { Html } from '../html';
 import { useNavigator } from '../navigator';
 import { overlayToast, showLoading } from '../overlay';
-import { getPref, setPref } from '../prefs';
+import { getPref, setPref } from '../storage/prefs';
 import type { TaskRecord } from './calls';
 import { TasksModel, UNSUPPORTED, UNSUPPORTED_TOAST_MS, type HarvestUi, type TasksView } from './model';
 import { CompleteSheet, TaskSheet, WonSheet } from './TaskPopups';

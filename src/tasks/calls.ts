@@ -1,4 +1,4 @@
-import { updateAccount } from '../account';
+import { updateAccount } from '../storage/account';
 import { task_collect_url, task_url } from '../appdata';
 import { cleanHtml, type CleanHtml } from '../html';
 import { isMap, parseJson, Reply, replyText, textOf, type Json } from '../reply';

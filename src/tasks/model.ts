@@ -1,4 +1,4 @@
-import { FetchAccount, type AccountRow } from '../account';
+import { FetchAccount, type AccountRow } from '../storage/account';
 import { saveLogValue } from '../funct';
 import { FAILURE_TEXT } from '../reply';
 import { signedIn } from '../request';

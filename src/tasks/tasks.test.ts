@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { D, FetchAccount } from '../account';
-import { getPref, setPref } from '../prefs';
+import { D, FetchAccount } from '../storage/account';
+import { getPref, setPref } from '../storage/prefs';
 import { FAILURE_TEXT } from '../reply';
 import { cleanHtml } from '../html';
 import { connectStandIn } from '../test/standIn';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import type { AccountRow } from '../account';
+import type { AccountRow } from '../storage/account';
 import { argb, avatarUrl, useColors } from '../appdata';
 import { send } from '../frame';
 import { saveLogValue } from '../funct';

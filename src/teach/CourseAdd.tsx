@@ -1,6 +1,6 @@
 import { ArrowLeft, Check, Plus, RefreshCw, SquarePlus } from 'lucide-react';
 import { memo, useCallback, useMemo, useState, type KeyboardEvent } from 'react';
-import type { AccountRow } from '../account';
+import type { AccountRow } from '../storage/account';
 import { argb, primaryblack, useColors } from '../appdata';
 import { send } from '../frame';
 import { saveLogValue } from '../funct';

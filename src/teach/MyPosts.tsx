@@ -1,6 +1,6 @@
 import { CircleCheck, Clock, Heart, MessageCircle, Pencil, Plus, type LucideIcon } from 'lucide-react';
 import { memo, useCallback, useMemo, type ComponentType } from 'react';
-import type { AccountRow } from '../account';
+import type { AccountRow } from '../storage/account';
 import { argb, primarylgreen2, primaryorange, primaryred, primarywhite } from '../appdata';
 import { send } from '../frame';
 import { BlastToast } from '../funct';

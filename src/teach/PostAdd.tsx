@@ -1,13 +1,13 @@
 import { ArrowRight, FileCheck, FileText, FolderPlus, ImageIcon, Info, Lightbulb, Pencil, Plus } from 'lucide-react';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { APP_NAME, argb, categories2, games_channel_url, primaryblack, primarylgreen2, primarywhite, useColors } from '../appdata';
-import { useAccount } from '../account';
+import { useAccount } from '../storage/account';
 import { BlastToast, openBrowserTab } from '../funct';
 import { blurOutsideFields, useInterval } from '../hooks';
 import { Html, sanitizeHtml } from '../html';
 import { lazyScreen, useNavigator, usePage, useRootNavigator } from '../navigator';
 import { pickImage, type PickedImage } from '../platform/imagePicker';
-import { getPref, setPref } from '../prefs';
+import { getPref, setPref } from '../storage/prefs';
 import { UPLOAD_FAILURE_TEXT } from '../reply';
 import { useBusy } from '../request';
 import { showSheet } from '../sheet';

@@ -1,6 +1,6 @@
 import { ArrowRight, Check, ChevronLeft, Circle, Download, Eye, Heart, Info, LoaderCircle, MessageCircle, SquareCheck, Timer, Volume2 } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useAccount } from '../account';
+import { useAccount } from '../storage/account';
 import { argb, primaryblack, primaryred, useColors } from '../appdata';
 import { formatDate, formatNumber, isWebLink, openBrowserTab } from '../funct';
 import { blurOutsideFields, useInterval } from '../hooks';

@@ -1,13 +1,13 @@
 import { ArrowLeft, ArrowRight, Bookmark, Circle, Eye, Heart, MessagesSquare, Plus, Search, X } from 'lucide-react';
 import { memo, useCallback, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import { useAccount, type AccountRow } from '../account';
+import { useAccount, type AccountRow } from '../storage/account';
 import { argb, categories2, primaryblack, primaryorange, primaryred, primarywhite, useColors } from '../appdata';
 import { send } from '../frame';
 import { formatNumber } from '../funct';
 import { blurOutsideFields, useInterval } from '../hooks';
 import { Html } from '../html';
 import { lazyScreen, usePage, useRootNavigator } from '../navigator';
-import { getPref, setPref } from '../prefs';
+import { getPref, setPref } from '../storage/prefs';
 import { useBusy, type Outcome } from '../request';
 import { uniqueKeys, WindowList } from '../windowList';
 import { Balls } from './balls';

@@ -1,6 +1,6 @@
 import { Clock, MessagesSquare, SendHorizontal, ThumbsDown, ThumbsUp, X } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { D, type AccountRow } from '../account';
+import { D, type AccountRow } from '../storage/account';
 import { argb, avatarPicture, avatarUrl, PLACEHOLDER_PERSON, useColors } from '../appdata';
 import { send } from '../frame';
 import { isWebLink, launchURL } from '../funct';

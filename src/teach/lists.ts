@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAccount, type AccountRow } from '../account';
+import { useAccount, type AccountRow } from '../storage/account';
 import { usePage } from '../navigator';
 import { FAILURE_TEXT, type Json } from '../reply';
 import { useBusy, type Outcome } from '../request';

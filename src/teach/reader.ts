@@ -1,4 +1,4 @@
-import { D, FetchAccount, updateAccount, type AccountRow } from '../account';
+import { D, FetchAccount, updateAccount, type AccountRow } from '../storage/account';
 import { oneInFlight, readAmount, send } from '../frame';
 import { readNumber } from '../numbers';
 import { saveLogValue } from '../funct';
@@ -7,7 +7,7 @@ import { httpGet } from '../platform/http';
 import { speech } from '../platform/speech';
 import type { Reply } from '../reply';
 import { shortestDecimal } from '../reward/farming';
-import { settings } from '../settings';
+import { settings } from '../storage/settings';
 import { readablePost, type PostRecord } from './posts';
 
 // The post reader's calls: loading one post, the reading reward, likes and follows, saving the

@@ -1,4 +1,4 @@
-import { D, type AccountRow } from '../account';
+import { D, type AccountRow } from '../storage/account';
 import { avatarUrl } from '../appdata';
 import { send } from '../frame';
 import type { PickedImage } from '../platform/imagePicker';

@@ -1,5 +1,5 @@
-import { closeAccountDatabase, FetchAccount, insertAccount, OpenDB, type AccountRow } from '../account';
-import { DATABASE_FILE } from '../accountSchema';
+import { closeAccountDatabase, FetchAccount, insertAccount, OpenDB, type AccountRow } from '../storage/account';
+import { DATABASE_FILE } from '../storage/accountSchema';
 import { removeDatabaseFile } from '../platform/dbfile';
 
 // The account table for unit tests: a new empty table, and the demo account signed in.

@@ -1,4 +1,4 @@
-import { mayHoldDatabaseFiles } from './platform/dbfile';
+import { mayHoldDatabaseFiles } from '../platform/dbfile';
 
 // Whether this is a new install (no database folder yet, so nobody is signed in), looked up
 // before anything else of the app is evaluated: index.tsx imports this module first, and the

@@ -3,9 +3,9 @@ import {
   closeAccountDatabase, COLUMNS, D, DATABASE_FILE, deleteAccount, FetchAccount, insertAccount, OpenDB,
   updateAccount,
 } from './account';
-import { encryp } from './funct';
-import { readDatabaseFile, removeDatabaseFile, writeDatabaseFile } from './platform/dbfile';
-import { sqlite } from './platform/sqlite';
+import { encryp } from '../funct';
+import { readDatabaseFile, removeDatabaseFile, writeDatabaseFile } from '../platform/dbfile';
+import { sqlite } from '../platform/sqlite';
 
 const signIn = {
   username: 'demo', email: 'demo@example.com', display_name: "O'Brien", user_id: '17', nextclaim: '1767139200',

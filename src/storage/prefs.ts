@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { platformStorage, type KeyValueStorage } from './platform/kv';
+import { platformStorage, type KeyValueStorage } from '../platform/kv';
 
 // The preference store: text values under text keys. Readers see a write at once through the
 // in-memory view; the durable copy is written behind it, strictly in the order of the writes.

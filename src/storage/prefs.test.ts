@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage } from './platform/kv';
+import type { KeyValueStorage } from '../platform/kv';
 import { getPref, loadPrefs, prefsFlushed, setPref } from './prefs';
 
 function slowStorage(initial: Record<string, string>) {

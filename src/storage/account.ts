@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Database, SqlValue } from 'sql.js';
 import { COLUMNS, DATABASE_FILE, INSERT_COLUMNS, PREPARATION } from './accountSchema';
-import { decryp, encryp } from './funct/cipher';
-import { readDatabaseFile, writeDatabaseFile } from './platform/dbfile';
-import { sqlite } from './platform/sqlite';
+import { decryp, encryp } from '../funct/cipher';
+import { readDatabaseFile, writeDatabaseFile } from '../platform/dbfile';
+import { sqlite } from '../platform/sqlite';
 
 // The local account table: one file, one table, at most one row, every value enciphered.
 // All statements go through one connection and run one at a time in the order issued.
