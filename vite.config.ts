@@ -11,7 +11,7 @@ const ENGINE = [
   // (not the wasm file's address, which start-up needs to compile it at once)
   /node_modules[\\/](sql\.js|@noble)[\\/][^?]*$/,
   /src[\\/]storage[\\/](account|accountSchema)\.ts$/,
-  /src[\\/](request|reply)\.ts$/,
+  /src[\\/]requests[\\/](request|reply)\.ts$/,
   /src[\\/]funct[\\/]cipher\.ts$/,
   /src[\\/]platform[\\/](sqlite|http|bytes)\.ts$/,
 ];

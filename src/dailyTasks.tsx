@@ -9,8 +9,8 @@ import { createStore, useStore, type Store } from './hooks';
 import { Html } from './html';
 import type { NavigatorApi } from './navigator';
 import { setPref } from './storage/prefs';
-import { FAILURE_TEXT } from './reply';
-import { postRequest, signedIn } from './request';
+import { FAILURE_TEXT } from './requests/reply';
+import { postRequest, signedIn } from './requests/request';
 import { showSheet } from './sheet';
 import './dailyTasks.css';
 

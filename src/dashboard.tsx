@@ -18,8 +18,8 @@ import { blurOutsideFields, createStore, type Store } from './hooks';
 import { Html } from './html';
 import { lazyScreen, useRootNavigator } from './navigator';
 import { getPref, setPref } from './storage/prefs';
-import { postRequest, signedIn } from './request';
-import type { Json, Reply } from './reply';
+import { postRequest, signedIn } from './requests/request';
+import type { Json, Reply } from './requests/reply';
 import { Levels, Rate } from './reward/screens';
 import {
   Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, sameBox, shortestDecimal, type PromoBox,

@@ -17,7 +17,7 @@ import {
 import { lazyScreen, usePage, useNavigator, type NavigatorApi } from './navigator';
 import { clipboard } from './platform/clipboard';
 import { phone } from './platform/phone';
-import { FAILURE_TEXT, type Reply } from './reply';
+import { FAILURE_TEXT, type Reply } from './requests/reply';
 import { useRoots } from './roots';
 import './login.css';
 

@@ -4,7 +4,7 @@ import { GOOGLE_ACCOUNTS } from '../server/google';
 import { D, FetchAccount } from './storage/account';
 import { fetchGoogleUserInfo, googlePassword, googleText, makeGetRequestGoogle, makeLoginRequestGoogle } from './loginGoogle';
 import { setGoogleLayer } from './platform/google';
-import { Reply } from './reply';
+import { Reply } from './requests/reply';
 import { settings } from './storage/settings';
 import { freshAccountTable } from './test/accountTable';
 import { connectStandIn } from './test/standIn';

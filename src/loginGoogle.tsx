@@ -4,8 +4,8 @@ import { argb, primaryred, register_url } from './appdata';
 import { doneOrNot, postLogin, signInResult, storeSignIn, type Done, type Failed, type Refused, type SignInResult } from './loginCalls';
 import { google } from './platform/google';
 import { httpGet, type HttpReply } from './platform/http';
-import { parseJson, Reply, replyText } from './reply';
-import { beforeSignIn, postRequest } from './request';
+import { parseJson, Reply, replyText } from './requests/reply';
+import { beforeSignIn, postRequest } from './requests/request';
 import { settings } from './storage/settings';
 
 // Google sign-in of the login screen: the user information of the chosen account, the Google

@@ -2,8 +2,8 @@ import { Clipboard, Lightbulb, Link, Mail, MessageSquare, Share2, Users, type Lu
 import { useState } from 'react';
 import { useAccount, type AccountRow } from './storage/account';
 import { APP_NAME, argb, primaryred, primarywhite, ref_pattern, TICKER, useColors } from './appdata';
-import { credit, type Credited } from './credit';
-import { operationSpec, readAmount } from './frame';
+import { credit, type Credited } from './requests/credit';
+import { operationSpec, readAmount } from './requests/frame';
 import { BlastToast, shareToPlatform } from './funct';
 import { blurOutsideFields, useInterval, useStillThere } from './hooks';
 import { Html } from './html';
@@ -11,8 +11,8 @@ import { lazyScreen, useNavigator, useRootNavigator } from './navigator';
 import { clipboard } from './platform/clipboard';
 import { shareSheet } from './platform/share';
 import { getPref, setPref } from './storage/prefs';
-import { FAILURE_TEXT } from './reply';
-import { useBusy } from './request';
+import { FAILURE_TEXT } from './requests/reply';
+import { useBusy } from './requests/request';
 import { showSheet } from './sheet';
 import './refer.css';
 

@@ -12,7 +12,7 @@ import {
 import { darken, isDarkColor, lighten } from './funct';
 import { BlastToast } from './funct/alerts';
 import { saveLogValue } from './funct/prefs';
-import { postRequest, signedIn } from './request';
+import { postRequest, signedIn } from './requests/request';
 
 export interface UpdateThemeOptions {
   /** Put the default theme back (the colour then plays no part). */

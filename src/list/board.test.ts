@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE } from '../frame';
-import { readOutcome } from '../request';
+import { CATALOGUE } from '../requests/frame';
+import { readOutcome } from '../requests/request';
 import { BOARDS, boardAfter, D2, D4, earnersAmount, readLeaders, shortName } from './board';
 
 /** A board after a reply body, as the screen reads it. */

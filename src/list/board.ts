@@ -1,6 +1,6 @@
-import { readAmount } from '../frame';
-import { isMap, type Json } from '../reply';
-import type { Outcome } from '../request';
+import { readAmount } from '../requests/frame';
+import { isMap, type Json } from '../requests/reply';
+import type { Outcome } from '../requests/request';
 
 // The two leaderboards' data: reading a leaders reply, a leader's fields as the screen shows
 // them, and the state each board keeps apart from the other.

@@ -8,7 +8,7 @@ import { Html } from '../html';
 import { lazyScreen, useRootNavigator } from '../navigator';
 import { getPref, setPref } from '../storage/prefs';
 import { readWhole } from '../reward/farming';
-import { FAILURE_TEXT } from '../reply';
+import { FAILURE_TEXT } from '../requests/reply';
 import { GetRefs, textForm, type JsonMap } from './calls';
 import './quiz.css';
 

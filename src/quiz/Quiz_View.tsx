@@ -5,13 +5,13 @@ import { APP_NAME, argb, games_channel_url, primarywhite, ref_pattern, TICKER, u
 import { BlastToast, FM, launchURL, openBrowserTab } from '../funct';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { Html } from '../html';
-import { useCrediting } from '../inFlight';
+import { useCrediting } from '../requests/inFlight';
 import { usePage } from '../navigator';
 import { writeDocument } from '../platform/documents';
 import { shareSheet } from '../platform/share';
 import { elementPng } from '../platform/snapshot';
 import { readBalanceCache } from '../reward/farming';
-import { FAILURE_TEXT } from '../reply';
+import { FAILURE_TEXT } from '../requests/reply';
 import { checkAnswers, collectQuiz, COLLECT, quizFileName, readQuestions, scoreHtml, textForm, type JsonMap } from './calls';
 
 // The quiz player: one question at a time, one option each; after the last one the chosen

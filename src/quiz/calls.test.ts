@@ -2,7 +2,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountRow } from '../storage/account';
 import { encryp } from '../funct';
-import type { Json } from '../reply';
+import type { Json } from '../requests/reply';
 import { connectStandIn } from '../test/standIn';
 import { checkAnswers, GetRefs, quizFileName, readQuestions, scoreHtml, type JsonMap } from './calls';
 

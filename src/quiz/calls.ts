@@ -1,9 +1,9 @@
 import { D, type AccountRow } from '../storage/account';
 import { quiz_list_url, quiz_read_url } from '../appdata';
-import { credit, type Credited } from '../credit';
+import { credit, type Credited } from '../requests/credit';
 import { readWhole } from '../reward/farming';
-import { isMap, type Json } from '../reply';
-import { postRequest, signedIn, type JsonValue } from '../request';
+import { isMap, type Json } from '../requests/reply';
+import { postRequest, signedIn, type JsonValue } from '../requests/request';
 
 // The quizzes' requests, the reading of their records and the counting of a player's answers.
 // Every function returns what happened; the screens decide what to show.

@@ -2,13 +2,13 @@ import { Archive, Bell, BellOff, Users, Wallet } from 'lucide-react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarUrl, TICKER, useColors, winnerBadgeUrl } from '../appdata';
-import { OVERLAY_MS, readAmount, send, sendRaw } from '../frame';
+import { OVERLAY_MS, readAmount, send, sendRaw } from '../requests/frame';
 import { useReached } from '../clock';
 import { blurOutsideFields, useStillThere } from '../hooks';
 import { overlayToast, showLoading, type LoadingHandle } from '../overlay';
 import { readWhole } from '../reward/farming';
-import { FAILURE_TEXT, isMap, parseJson, Reply, replyText, type Json } from '../reply';
-import { useBusy } from '../request';
+import { FAILURE_TEXT, isMap, parseJson, Reply, replyText, type Json } from '../requests/reply';
+import { useBusy } from '../requests/request';
 import { WindowList } from '../windowList';
 import './referral.css';
 

@@ -2,10 +2,10 @@ import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { decryp, launchURL, openBrowserTab } from '../funct';
 import { getPref } from '../storage/prefs';
-import { parseJson, Reply, type Json } from '../reply';
+import { parseJson, Reply, type Json } from '../requests/reply';
 import './farming.css';
 
-export { readReal, readWhole } from '../numbers';
+export { readReal, readWhole } from '../requests/numbers';
 
 // Pieces shared by the dashboard, the farming breakdown and the level breakdown: reading the
 // account's numbers, writing rewards, the farm countdown, the cached balance reply and its

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { animate } from '../animate';
-import { creditOnce, isCrediting } from '../inFlight';
+import { creditOnce, isCrediting } from '../requests/inFlight';
 import { angleFor } from './fortuneWheel';
 import { islandWonHtml } from './island';
 import { SEGMENTS, spinButtonHtml, spinResultHtml, spinsLeftText, wheelLabel } from './wheel';

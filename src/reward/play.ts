@@ -1,6 +1,6 @@
-import { credit, type Credited } from '../credit';
-import type { Reply } from '../reply';
-import type { RequestSpec } from '../request';
+import { credit, type Credited } from '../requests/credit';
+import type { Reply } from '../requests/reply';
+import type { RequestSpec } from '../requests/request';
 
 // One play of a game whose server decides and credits the prize (the wheel, the treasure
 // island, the word scramble's redeem).

@@ -5,7 +5,7 @@ import { Toasts } from '../funct/alerts';
 import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
 import { setConfetti, silentConfetti } from '../platform/confetti';
 import { getPref, setPref } from '../storage/prefs';
-import { FAILURE_TEXT } from '../reply';
+import { FAILURE_TEXT } from '../requests/reply';
 import { connectStandIn } from '../test/standIn';
 import { drawStar, Rate, referralCount } from './rate';
 import { Levels } from './screens';

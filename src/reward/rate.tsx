@@ -2,15 +2,15 @@ import { BadgeCheck, Clock, Info, ShoppingCart, Users } from 'lucide-react';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { D, useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarUrl, claim_url, primaryblack, primarywhite, primaryyellow, useColors } from '../appdata';
-import { storeCredit } from '../credit';
+import { storeCredit } from '../requests/credit';
 import { BlastToast, calculateMinedAmount, currentTimeInSecondsZ, Showalert } from '../funct';
 import { blurOutsideFields, useInterval } from '../hooks';
 import { Html } from '../html';
-import { creditOnce, isCrediting, useCrediting } from '../inFlight';
+import { creditOnce, isCrediting, useCrediting } from '../requests/inFlight';
 import { useNavigator, usePage } from '../navigator';
 import { confettiPlatform, type ConfettiSettings } from '../platform/confetti';
-import { FAILURE_TEXT } from '../reply';
-import { postRequest, signedIn } from '../request';
+import { FAILURE_TEXT } from '../requests/reply';
+import { postRequest, signedIn } from '../requests/request';
 import { BackBar, Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, shortestDecimal, type PromoBox } from './farming';
 
 // The farming breakdown: the user's rate, timer, team and level, and the harvest of a finished

@@ -1,8 +1,8 @@
 import { vote_claim_url, votes_list_url } from '../appdata';
-import { credit, type Credited } from '../credit';
+import { credit, type Credited } from '../requests/credit';
 import { cleanHtml, type CleanHtml } from '../html';
-import { parseJson, Reply, replyText, textOf, type Json } from '../reply';
-import { postEnvelope, type Who } from '../request';
+import { parseJson, Reply, replyText, textOf, type Json } from '../requests/reply';
+import { postEnvelope, type Who } from '../requests/request';
 import { readReal, readWhole } from './farming';
 
 // The votes' requests and the reading of their replies. Each returns what happened; the screen

@@ -2,13 +2,13 @@ import { KeyRound, LockKeyhole, User, UserRound, Wallet, type LucideIcon } from 
 import { useEffect, useRef, useState } from 'react';
 import { D as column, forgetPassword, updateAccount, useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarUrl, primaryred, useColors } from '../appdata';
-import { OVERLAY_MS, sendAndStore, type Stored } from '../frame';
+import { OVERLAY_MS, sendAndStore, type Stored } from '../requests/frame';
 import { saveLogValue } from '../funct';
 import { blurOutsideFields } from '../hooks';
 import { usePage } from '../navigator';
 import { overlayToast, showLoading, type LoadingHandle } from '../overlay';
-import { FAILURE_TEXT } from '../reply';
-import { useBusy } from '../request';
+import { FAILURE_TEXT } from '../requests/reply';
+import { useBusy } from '../requests/request';
 import { BackBar } from '../reward/farming';
 import './settings.css';
 

@@ -37,16 +37,16 @@ import {
   winnerBadgeUrl,
   xProfileUrl,
 } from '../appdata';
-import { readAmount, sendAndStore, type Stored } from '../frame';
+import { readAmount, sendAndStore, type Stored } from '../requests/frame';
 import { BlastToast, launchMAIL, launchURL, openBrowserTab, saveLogValue } from '../funct';
 import { useInterval, useStillThere } from '../hooks';
 import { Html } from '../html';
-import { InFlight } from '../inFlight';
+import { InFlight } from '../requests/inFlight';
 import { lazyScreen, useNavigator, useRootNavigator } from '../navigator';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
-import { pictureKind } from '../pictureKind';
+import { pictureKind } from '../requests/pictureKind';
 import { getPref, setPref } from '../storage/prefs';
-import { UPLOAD_FAILURE_TEXT, type Reply } from '../reply';
+import { UPLOAD_FAILURE_TEXT, type Reply } from '../requests/reply';
 import { readBalanceCache } from '../reward/farming';
 import { settings } from '../storage/settings';
 import { showSheet } from '../sheet';

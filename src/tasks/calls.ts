@@ -1,8 +1,8 @@
 import { updateAccount } from '../storage/account';
 import { task_collect_url, task_url } from '../appdata';
 import { cleanHtml, type CleanHtml } from '../html';
-import { isMap, parseJson, Reply, replyText, textOf, type Json } from '../reply';
-import { postEnvelope, postRequest, type Who } from '../request';
+import { isMap, parseJson, Reply, replyText, textOf, type Json } from '../requests/reply';
+import { postEnvelope, postRequest, type Who } from '../requests/request';
 
 // The requests of the task list: the list itself and the collect of a task's reward. Each
 // returns what happened; the screen decides what to show.

@@ -1,7 +1,7 @@
 import { FetchAccount, type AccountRow } from '../storage/account';
 import { saveLogValue } from '../funct';
-import { FAILURE_TEXT } from '../reply';
-import { signedIn } from '../request';
+import { FAILURE_TEXT } from '../requests/reply';
+import { signedIn } from '../requests/request';
 import { collectTask, NO_TASKS, requestTaskList, type TaskRecord } from './calls';
 
 // The task list's state: one object for the screen's life, shared by the screen and its

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { D, FetchAccount } from '../storage/account';
 import { getPref, setPref } from '../storage/prefs';
-import { FAILURE_TEXT } from '../reply';
+import { FAILURE_TEXT } from '../requests/reply';
 import { cleanHtml } from '../html';
 import { connectStandIn } from '../test/standIn';
 import { NO_TASKS, readTaskList, type TaskRecord } from './calls';

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import type { AccountRow } from '../storage/account';
 import { argb, avatarUrl, useColors } from '../appdata';
-import { send } from '../frame';
+import { send } from '../requests/frame';
 import { saveLogValue } from '../funct';
 import { blurOutsideFields } from '../hooks';
 import { Html } from '../html';

@@ -2,12 +2,12 @@ import { CircleCheck, Clock, Heart, MessageCircle, Pencil, Plus, type LucideIcon
 import { memo, useCallback, useMemo, type ComponentType } from 'react';
 import type { AccountRow } from '../storage/account';
 import { argb, primarylgreen2, primaryorange, primaryred, primarywhite } from '../appdata';
-import { send } from '../frame';
+import { send } from '../requests/frame';
 import { BlastToast } from '../funct';
 import { blurOutsideFields } from '../hooks';
 import { Html } from '../html';
 import { lazyScreen, usePage, useRootNavigator } from '../navigator';
-import { isMap, type Json } from '../reply';
+import { isMap, type Json } from '../requests/reply';
 import { WindowList } from '../windowList';
 import { Balls } from './balls';
 import { LightBar } from './lightBar';

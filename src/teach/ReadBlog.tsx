@@ -2,13 +2,13 @@ import { ArrowLeft, ArrowRight, Bookmark, Circle, Eye, Heart, MessagesSquare, Pl
 import { memo, useCallback, useMemo, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { useAccount, type AccountRow } from '../storage/account';
 import { argb, categories2, primaryblack, primaryorange, primaryred, primarywhite, useColors } from '../appdata';
-import { send } from '../frame';
+import { send } from '../requests/frame';
 import { formatNumber } from '../funct';
 import { blurOutsideFields, useInterval } from '../hooks';
 import { Html } from '../html';
 import { lazyScreen, usePage, useRootNavigator } from '../navigator';
 import { getPref, setPref } from '../storage/prefs';
-import { useBusy, type Outcome } from '../request';
+import { useBusy, type Outcome } from '../requests/request';
 import { uniqueKeys, WindowList } from '../windowList';
 import { Balls } from './balls';
 import { useFieldText } from './fieldText';

@@ -2,13 +2,13 @@ import { Clock, MessagesSquare, SendHorizontal, ThumbsDown, ThumbsUp, X } from '
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { D, type AccountRow } from '../storage/account';
 import { argb, avatarPicture, avatarUrl, PLACEHOLDER_PERSON, useColors } from '../appdata';
-import { send } from '../frame';
+import { send } from '../requests/frame';
 import { isWebLink, launchURL } from '../funct';
 import { Html } from '../html';
 import { usePage } from '../navigator';
 import { readWhole } from '../reward/farming';
-import { FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../reply';
-import { useBusy } from '../request';
+import { FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../requests/reply';
+import { useBusy } from '../requests/request';
 import { _SystemPadding } from '../systemPadding';
 import { WindowList } from '../windowList';
 import { Balls } from './balls';

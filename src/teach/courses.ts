@@ -1,4 +1,4 @@
-import { isMap, type Json } from '../reply';
+import { isMap, type Json } from '../requests/reply';
 
 // The course record as the course scripts send it, read by the course list and the course picker.
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useAccount, type AccountRow } from '../storage/account';
 import { usePage } from '../navigator';
-import { FAILURE_TEXT, type Json } from '../reply';
-import { useBusy, type Outcome } from '../request';
+import { FAILURE_TEXT, type Json } from '../requests/reply';
+import { useBusy, type Outcome } from '../requests/request';
 
 // The lists of the user's posts, the courses and the user's own courses: one request when the
 // row is in, a status text shown in place of an empty list, a refusal's message in it, and

@@ -1,7 +1,7 @@
 import { categories2, postThumbnailUrl } from '../appdata';
 import { formatDate } from '../funct';
 import { readWhole } from '../reward/farming';
-import { isMap, type Json } from '../reply';
+import { isMap, type Json } from '../requests/reply';
 
 // The post record as the list script sends it, read by the feed, the reader and the other post
 // screens. Its numbers are read strictly: a reply whose counts or reading time do not read is

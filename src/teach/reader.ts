@@ -1,11 +1,11 @@
 import { D, FetchAccount, updateAccount, type AccountRow } from '../storage/account';
-import { oneInFlight, readAmount, send } from '../frame';
-import { readNumber } from '../numbers';
+import { oneInFlight, readAmount, send } from '../requests/frame';
+import { readNumber } from '../requests/numbers';
 import { saveLogValue } from '../funct';
 import { gallery } from '../platform/gallery';
 import { httpGet } from '../platform/http';
 import { speech } from '../platform/speech';
-import type { Reply } from '../reply';
+import type { Reply } from '../requests/reply';
 import { shortestDecimal } from '../reward/farming';
 import { settings } from '../storage/settings';
 import { readablePost, type PostRecord } from './posts';

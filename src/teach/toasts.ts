@@ -1,6 +1,6 @@
 import { currentColors, primaryblack, primaryred, primarywhite, primaryyellow } from '../appdata';
 import { BlastToast, type ToastIcon } from '../funct/alerts';
-import { FAILURE_TEXT } from '../reply';
+import { FAILURE_TEXT } from '../requests/reply';
 
 // The three toasts of the learning screens: a success, a refusal with the server's message, and
 // a request that failed or a reply that could not be read.

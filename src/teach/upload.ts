@@ -1,6 +1,6 @@
 import { D, type AccountRow } from '../storage/account';
 import { avatarUrl } from '../appdata';
-import { send } from '../frame';
+import { send } from '../requests/frame';
 import type { PickedImage } from '../platform/imagePicker';
 
 // The post editor's one request: the post, its body as a whole HTML document and, for a new post

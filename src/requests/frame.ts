@@ -1,4 +1,4 @@
-import { D, type AccountRow } from './storage/account';
+import { D, type AccountRow } from '../storage/account';
 import {
   account_image,
   account_pass_url,
@@ -19,8 +19,8 @@ import {
   read_content,
   ref_claim_url,
   ref_url,
-} from './appdata';
-import type { HttpReply } from './platform/http';
+} from '../appdata';
+import type { HttpReply } from '../platform/http';
 import { readNumber } from './numbers';
 import type { Reply } from './reply';
 import { postEnvelope, postRequest, signedIn, type Fields, type JsonValue, type Outcome, type RequestSpec } from './request';

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
-import { account_color_url } from './appdata';
-import { encryp, generateSignature } from './funct';
-import { setPref } from './storage/prefs';
+import { account_color_url } from '../appdata';
+import { encryp, generateSignature } from '../funct';
+import { setPref } from '../storage/prefs';
 import { beforeSignIn, postRequest, signedIn } from './request';
-import { settings } from './storage/settings';
-import { connectStandIn } from './test/standIn';
+import { settings } from '../storage/settings';
+import { connectStandIn } from '../test/standIn';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());

@@ -1,5 +1,5 @@
 import { FORM_NAMES, readNumber, type NumberForm } from './numbers';
-import type { HttpReply } from './platform/http';
+import type { HttpReply } from '../platform/http';
 
 // Reading the servers' replies. Nothing here throws past its caller except the checked getters
 // of Reply, whose MalformedReply a request method catches as its failure path.

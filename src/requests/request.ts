@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { D, type AccountRow } from './storage/account';
-import { APP_NAME } from './appdata';
-import { encryp, generateSignature } from './funct/cipher';
-import { httpPost, type FormPart, type HttpReply } from './platform/http';
-import { getPref } from './storage/prefs';
+import { D, type AccountRow } from '../storage/account';
+import { APP_NAME } from '../appdata';
+import { encryp, generateSignature } from '../funct/cipher';
+import { httpPost, type FormPart, type HttpReply } from '../platform/http';
+import { getPref } from '../storage/prefs';
 import { parseJson, Reply, replyText } from './reply';
-import { settings } from './storage/settings';
+import { settings } from '../storage/settings';
 
 // The request envelope: every call to the servers is a JSON map, enciphered and posted as the
 // one form field "parser", signed in the "Authorization" header.

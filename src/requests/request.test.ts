@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encryp, decryp, generateSignature } from './funct';
-import { setTransport, type HttpPost, type HttpReply } from './platform/http';
-import { setPref } from './storage/prefs';
+import { encryp, decryp, generateSignature } from '../funct';
+import { setTransport, type HttpPost, type HttpReply } from '../platform/http';
+import { setPref } from '../storage/prefs';
 import { beforeSignIn, buildEnvelope, postRequest, readOutcome, signedIn, takeStamp, uploadFileName } from './request';
-import { DEFAULT_REQUEST_TIMEOUT_MS, readSettings, settings } from './storage/settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS, readSettings, settings } from '../storage/settings';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const json = (body: unknown, contentType = 'application/json; charset=utf-8'): HttpReply => ({

@@ -1,22 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AccountRow } from './storage/account';
+import type { AccountRow } from '../storage/account';
 import { CATALOGUE, send, type OperationName } from './frame';
-import { encryp, generateSignature } from './funct';
-import { GetRefs as GetLeaders, GetRefs2 as GetReferralLeaders } from './list/LeaderBoard';
-import { setPref } from './storage/prefs';
-import { Harvest } from './refer';
-import { AddComment, GetPosts, PostLike } from './teach/comments';
-import { GetRefs as GetCourses } from './teach/Course';
-import { AddCourse, GetRefs as GetMyCourses } from './teach/CourseAdd';
-import { GetRefs as GetMine } from './teach/MyPosts';
-import { GetRefs as GetFeed } from './teach/ReadBlog';
-import { FollowUser, GetRefs as GetPost, LikePost, ReadPost } from './teach/reader';
-import { GetRefs as GetReferrals, PingUser } from './refer/Referral';
-import { UpdatePassword, UpdateProfile } from './settings/Edit_Profile';
-import { UploadKyc } from './settings/Settings';
-import { settings } from './storage/settings';
-import { connectStandIn } from './test/standIn';
+import { encryp, generateSignature } from '../funct';
+import { GetRefs as GetLeaders, GetRefs2 as GetReferralLeaders } from '../list/LeaderBoard';
+import { setPref } from '../storage/prefs';
+import { Harvest } from '../refer';
+import { AddComment, GetPosts, PostLike } from '../teach/comments';
+import { GetRefs as GetCourses } from '../teach/Course';
+import { AddCourse, GetRefs as GetMyCourses } from '../teach/CourseAdd';
+import { GetRefs as GetMine } from '../teach/MyPosts';
+import { GetRefs as GetFeed } from '../teach/ReadBlog';
+import { FollowUser, GetRefs as GetPost, LikePost, ReadPost } from '../teach/reader';
+import { GetRefs as GetReferrals, PingUser } from '../refer/Referral';
+import { UpdatePassword, UpdateProfile } from '../settings/Edit_Profile';
+import { UploadKyc } from '../settings/Settings';
+import { settings } from '../storage/settings';
+import { connectStandIn } from '../test/standIn';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());

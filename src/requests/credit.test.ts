@@ -1,16 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { D, deleteAccount, FetchAccount, insertAccount, type AccountRow, type Column } from './storage/account';
+import { D, deleteAccount, FetchAccount, insertAccount, type AccountRow, type Column } from '../storage/account';
 import { storeCredit } from './credit';
-import { getPref, setPref } from './storage/prefs';
-import { collectQuiz } from './quiz/calls';
-import { Harvest as Redeem } from './refer';
+import { getPref, setPref } from '../storage/prefs';
+import { collectQuiz } from '../quiz/calls';
+import { Harvest as Redeem } from '../refer';
 import { signedIn } from './request';
-import { Harvest as Pick } from './reward/island';
-import { CastVote } from './reward/voteList';
-import { Harvest as RedeemWords } from './reward/wgame';
-import { Harvest as Spin } from './reward/wheel';
-import { freshAccountTable, storeDemoRow, DEMO_SIGN_IN } from './test/accountTable';
-import { connectStandIn } from './test/standIn';
+import { Harvest as Pick } from '../reward/island';
+import { CastVote } from '../reward/voteList';
+import { Harvest as RedeemWords } from '../reward/wgame';
+import { Harvest as Spin } from '../reward/wheel';
+import { freshAccountTable, storeDemoRow, DEMO_SIGN_IN } from '../test/accountTable';
+import { connectStandIn } from '../test/standIn';
 
 // Every crediting request against the stand-in: what a success brings is stored only when each
 // of its numbers is of its form, and then in the row of the account that asked.

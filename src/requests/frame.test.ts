@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encryp } from './funct';
+import { encryp } from '../funct';
 import { operationSpec, readAmount } from './frame';
 
 const row = { session: encryp('s'), username: encryp('demo'), user_id: encryp('1001') };
