@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { EDITOR_FONTS } from '../src/fonts';
+import { EDITOR_FONTS } from '../src/teach/fonts';
 
 // The repository; under a browser-like test environment the module's URL is not a file URL, and
 // the tests run from the repository.

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { CollectDaily, DAILY_WAIT_MS, GoButton, useDailyTasks, type DailyType } from './dailyTasks';
 import { encryp } from './funct';
 import { Toasts } from './funct/alerts';
-import { Navigator, useNavigator } from './navigator';
+import { Navigator, useNavigator } from './screenKit/navigator';
 import { setLauncher } from './platform/launcher';
 import { getPref, setPref } from './storage/prefs';
 import { connectStandIn } from './test/standIn';

@@ -5,13 +5,13 @@ import {
   argb, currentColors, primaryblack, primaryred, primarywhite, primaryyellow, task_daily, TICKER, useColors,
 } from './appdata';
 import { BlastToast, launchURL } from './funct';
-import { createStore, useStore, type Store } from './hooks';
-import { Html } from './html';
-import type { NavigatorApi } from './navigator';
+import { createStore, useStore, type Store } from './screenKit/hooks';
+import { Html } from './screenKit/html';
+import type { NavigatorApi } from './screenKit/navigator';
 import { setPref } from './storage/prefs';
 import { FAILURE_TEXT } from './requests/reply';
 import { postRequest, signedIn } from './requests/request';
-import { showSheet } from './sheet';
+import { showSheet } from './screenKit/sheet';
 import './dailyTasks.css';
 
 // The dashboard's two daily bonus tasks: open the server's link, wait 10 s, then collect.

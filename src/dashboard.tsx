@@ -14,9 +14,9 @@ import {
   to_feb,
 } from './funct';
 import { GoButton, useDailyTasks, type DailyType, type GoLook } from './dailyTasks';
-import { blurOutsideFields, createStore, type Store } from './hooks';
-import { Html } from './html';
-import { lazyScreen, useRootNavigator } from './navigator';
+import { blurOutsideFields, createStore, type Store } from './screenKit/hooks';
+import { Html } from './screenKit/html';
+import { lazyScreen, useRootNavigator } from './screenKit/navigator';
 import { getPref, setPref } from './storage/prefs';
 import { postRequest, signedIn } from './requests/request';
 import type { Json, Reply } from './requests/reply';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Login } from './login';
 import { ROOTS } from './main';
-import { RootsProvider } from './roots';
-import { Navigator } from './navigator';
+import { RootsProvider } from './screenKit/roots';
+import { Navigator } from './screenKit/navigator';
 import { setClipboardLayer } from './platform/clipboard';
 import { setPhoneLayer, type PhoneLayer } from './platform/phone';
 import { connectStandIn } from './test/standIn';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { APP_NAME, argb, primarybg2, useColors, webBase } from './appdata';
 import { Blurry } from './blurry';
 import { openBrowserTab, Showalert } from './funct';
-import { blurOutsideFields } from './hooks';
+import { blurOutsideFields } from './screenKit/hooks';
 import {
   makeActivateRequest,
   makeForgotRequest,
@@ -14,11 +14,11 @@ import {
   type Refused,
   type SignInResult,
 } from './loginCalls';
-import { lazyScreen, usePage, useNavigator, type NavigatorApi } from './navigator';
+import { lazyScreen, usePage, useNavigator, type NavigatorApi } from './screenKit/navigator';
 import { clipboard } from './platform/clipboard';
 import { phone } from './platform/phone';
 import { FAILURE_TEXT, type Reply } from './requests/reply';
-import { useRoots } from './roots';
+import { useRoots } from './screenKit/roots';
 import './login.css';
 
 // The login screen: registration, sign-in and password reset in three panes of one screen.

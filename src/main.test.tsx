@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAccountDatabase, deleteAccount, FetchAccount } from './storage/account';
 import { DATABASE_FILE } from './storage/accountSchema';
 import { GetOneSig_UserID, MyHomePage } from './main';
-import { Navigator } from './navigator';
+import { Navigator } from './screenKit/navigator';
 import { removeDatabaseFile } from './platform/dbfile';
 import { oneSignalClient, push, setPushClient, webPushClient, type OneSignalSdk } from './platform/push';
 import { getPref, setPref } from './storage/prefs';
-import { RootsProvider } from './roots';
+import { RootsProvider } from './screenKit/roots';
 import { freshAccountTable, storeDemoRow } from './test/accountTable';
 
 afterEach(() => setPushClient(webPushClient));

@@ -2,14 +2,14 @@ import { StrictMode, useEffect, useRef, useState, type MouseEvent } from 'react'
 import { createRoot } from 'react-dom/client';
 import { APP_NAME, argb, useColors } from './appdata';
 import { Toasts } from './funct/toastHost';
-import { blurOutsideFields } from './hooks';
-import { lazyScreen, Navigator, useNavigator } from './navigator';
+import { blurOutsideFields } from './screenKit/hooks';
+import { lazyScreen, Navigator, useNavigator } from './screenKit/navigator';
 import { loadPrefs, setPref } from './storage/prefs';
 import { noDatabaseYet } from './storage/installLookup';
 import { compileSqliteWasm } from './platform/sqliteWasm';
 import { settings } from './storage/settings';
-import { RootsProvider, useRoots, type Roots } from './roots';
-import { followThemeInStatusBar } from './statusBarColor';
+import { RootsProvider, useRoots, type Roots } from './screenKit/roots';
+import { followThemeInStatusBar } from './screenKit/statusBarColor';
 import './index.css';
 import './splash.css';
 
@@ -76,7 +76,7 @@ let answered: () => void = () => undefined;
 const loginChecked = new Promise<void>((resolve) => (answered = resolve));
 
 // The loading overlay's layer; what a screen shows on it before it is there is drawn once it is.
-const OverlayHost = lazyScreen(() => loginChecked.then(() => import('./overlay')).then((m) => m.OverlayHost));
+const OverlayHost = lazyScreen(() => loginChecked.then(() => import('./screenKit/overlay')).then((m) => m.OverlayHost));
 
 /**
  * Runs `work` once `element` has been drawn (at once where the browser cannot tell): an

@@ -17,8 +17,8 @@ import { useAccount } from './storage/account';
 import { argb, primarylgreen3, primarywhite, TICKER, useColors } from './appdata';
 import { PogAurora } from './aurora/pog';
 import { BlastToast, launchURL } from './funct';
-import { Html } from './html';
-import { usePage } from './navigator';
+import { Html } from './screenKit/html';
+import { usePage } from './screenKit/navigator';
 import { readBalanceCache } from './reward/farming';
 import './pog.css';
 

@@ -5,15 +5,15 @@ import { APP_NAME, argb, primaryred, primarywhite, ref_pattern, TICKER, useColor
 import { credit, type Credited } from './requests/credit';
 import { operationSpec, readAmount } from './requests/frame';
 import { BlastToast, shareToPlatform } from './funct';
-import { blurOutsideFields, useInterval, useStillThere } from './hooks';
-import { Html } from './html';
-import { lazyScreen, useNavigator, useRootNavigator } from './navigator';
+import { blurOutsideFields, useInterval, useStillThere } from './screenKit/hooks';
+import { Html } from './screenKit/html';
+import { lazyScreen, useNavigator, useRootNavigator } from './screenKit/navigator';
 import { clipboard } from './platform/clipboard';
 import { shareSheet } from './platform/share';
 import { getPref, setPref } from './storage/prefs';
 import { FAILURE_TEXT } from './requests/reply';
 import { useBusy } from './requests/request';
-import { showSheet } from './sheet';
+import { showSheet } from './screenKit/sheet';
 import './refer.css';
 
 const Referral = lazyScreen(() => import('./refer/Referral').then((m) => m.Referral));

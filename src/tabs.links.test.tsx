@@ -2,10 +2,10 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOTS } from './main';
-import { Navigator, useRootNavigator, type NavigatorApi } from './navigator';
+import { Navigator, useRootNavigator, type NavigatorApi } from './screenKit/navigator';
 import { deviceLinksOver, setLinkLayer, type AppLinkPlugin } from './platform/links';
 import { getPref, setPref } from './storage/prefs';
-import { RootsProvider } from './roots';
+import { RootsProvider } from './screenKit/roots';
 import { Holder, linkTarget, preloadPages } from './tabs';
 import { freshAccountTable } from './test/accountTable';
 

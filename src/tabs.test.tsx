@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from './navigator';
+import { Navigator } from './screenKit/navigator';
 import { getPref, setPref } from './storage/prefs';
 import { ROOTS } from './main';
-import { RootsProvider } from './roots';
+import { RootsProvider } from './screenKit/roots';
 import { Holder, preloadPages } from './tabs';
 import { freshAccountTable } from './test/accountTable';
 

@@ -2,11 +2,11 @@ import { Gamepad2, House, List, Settings as Gear, Users, type LucideIcon } from 
 import { createContext, Fragment, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb, useColors } from './appdata';
 import { saveLogValue } from './funct/prefs';
-import { useInterval } from './hooks';
-import { lazyScreen, Navigator, useRefuseBack, useRootNavigator, type NavigatorApi } from './navigator';
+import { useInterval } from './screenKit/hooks';
+import { lazyScreen, Navigator, useRefuseBack, useRootNavigator, type NavigatorApi } from './screenKit/navigator';
 import { links } from './platform/links';
 import { getPref, setPref } from './storage/prefs';
-import { useRoots } from './roots';
+import { useRoots } from './screenKit/roots';
 import './tabs.css';
 
 // Each page is a chunk of its own, loaded when its tab is first shown.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentColors, DEFAULT_THEME, setThemeColors } from './appdata';
 import { encryp } from './funct';
-import { Navigator, useNavigator } from './navigator';
+import { Navigator, useNavigator } from './screenKit/navigator';
 import { getPref, setPref } from './storage/prefs';
 import { connectStandIn } from './test/standIn';
 import { ChangeColor } from './themeChooser';

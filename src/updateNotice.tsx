@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { createUpdater, type Updater } from './apkupd';
 import { argb, primaryblack, primaryred, primaryyellow, useColors } from './appdata';
 import { BlastToast } from './funct';
-import { Html } from './html';
-import type { NavigatorApi } from './navigator';
+import { Html } from './screenKit/html';
+import type { NavigatorApi } from './screenKit/navigator';
 import { backgroundDownloader } from './platform/installer';
-import { showSheet } from './sheet';
+import { showSheet } from './screenKit/sheet';
 import { setServerVersionHandler } from './updateHook';
 import './updateNotice.css';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
+import { Navigator, useNavigator, type NavigatorApi } from '../screenKit/navigator';
 import { Blurry } from './Blurry';
 
 let nav: NavigatorApi;

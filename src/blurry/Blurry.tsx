@@ -1,7 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { argb } from '../appdata';
-import { usePage, type NavigatorApi } from '../navigator';
+import { usePage, type NavigatorApi } from '../screenKit/navigator';
 import { BlurryInfoPopup } from './BlurryInfoPopup';
 import { initializeValuesBlurryPopup } from './extensions';
 import { DefaultThemes, themeColors } from './themes';

@@ -1,7 +1,7 @@
 import { Check, CircleAlert, CircleX, Download, Heart, Info, Snowflake, TriangleAlert, Users, X, type LucideIcon } from 'lucide-react';
 import { argb } from '../appdata';
 import { Blurry, type BlurryHandle } from '../blurry';
-import type { NavigatorApi } from '../navigator';
+import type { NavigatorApi } from '../screenKit/navigator';
 import { toaster } from './toastHost';
 import './alerts.css';
 

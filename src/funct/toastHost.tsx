@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { lazyScreen } from '../navigator';
+import { lazyScreen } from '../screenKit/navigator';
 import type { ToastApi } from './toaster';
 
 // The toast library loads with the first toast, not with the first screen: the host is drawn

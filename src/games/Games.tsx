@@ -2,9 +2,9 @@ import { WandSparkles } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { APP_NAME, argb, games_channel_url, primarywhite, TICKER, useColors } from '../appdata';
 import { BlastToast, openBrowserTab } from '../funct';
-import { blurOutsideFields } from '../hooks';
-import { Html } from '../html';
-import { lazyScreen, useNavigator, useRootNavigator, type NavigatorApi } from '../navigator';
+import { blurOutsideFields } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
+import { lazyScreen, useNavigator, useRootNavigator, type NavigatorApi } from '../screenKit/navigator';
 import './games.css';
 
 // The games menu, page 1 of the tab shell. Each game is a chunk of its own.

@@ -3,12 +3,12 @@ import { memo, useMemo, useState } from 'react';
 import { D as column, useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarPicture, TICKER, useColors, winnerBadgeUrl } from '../appdata';
 import { send } from '../requests/frame';
-import { blurOutsideFields, useStillThere } from '../hooks';
-import { Html } from '../html';
-import { usePage } from '../navigator';
+import { blurOutsideFields, useStillThere } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
+import { usePage } from '../screenKit/navigator';
 import { FAILURE_TEXT } from '../requests/reply';
 import { useBusy } from '../requests/request';
-import { WindowList } from '../windowList';
+import { WindowList } from '../screenKit/windowList';
 import { BOARDS, boardAfter, D2, D4, readLeaders, recordField, shortName, shownField, type Board, type LeaderRecord, type LeadersReply } from './board';
 import './leaderboard.css';
 

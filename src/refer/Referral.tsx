@@ -3,13 +3,13 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountRow } from '../storage/account';
 import { argb, avatarUrl, TICKER, useColors, winnerBadgeUrl } from '../appdata';
 import { OVERLAY_MS, readAmount, send, sendRaw } from '../requests/frame';
-import { useReached } from '../clock';
-import { blurOutsideFields, useStillThere } from '../hooks';
-import { overlayToast, showLoading, type LoadingHandle } from '../overlay';
+import { useReached } from '../screenKit/clock';
+import { blurOutsideFields, useStillThere } from '../screenKit/hooks';
+import { overlayToast, showLoading, type LoadingHandle } from '../screenKit/overlay';
 import { readWhole } from '../reward/farming';
 import { FAILURE_TEXT, isMap, parseJson, Reply, replyText, type Json } from '../requests/reply';
 import { useBusy } from '../requests/request';
-import { WindowList } from '../windowList';
+import { WindowList } from '../screenKit/windowList';
 import './referral.css';
 
 // The list of the users the signed-in user has referred, who of them was active lately, and

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { animate, easeOutCubic } from '../animate';
+import { animate, easeOutCubic } from '../screenKit/animate';
 
 // A fortune wheel drawn in SVG, with a pointer at the top. It turns only when it is given a
 // turn, and every turn ends with that turn's segment under the pointer.

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { argb } from '../appdata';
-import { Html } from '../html';
-import type { NavigatorApi } from '../navigator';
-import { showSheet } from '../sheet';
+import { Html } from '../screenKit/html';
+import type { NavigatorApi } from '../screenKit/navigator';
+import { showSheet } from '../screenKit/sheet';
 import './gameSheet.css';
 
 // The games' pop-ups of one shape: a picture, a title, a text that may hold HTML and one button

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { animate } from '../animate';
+import { animate } from '../screenKit/animate';
 import { creditOnce, isCrediting } from '../requests/inFlight';
 import { angleFor } from './fortuneWheel';
 import { islandWonHtml } from './island';

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { D, useAccount, type AccountRow } from '../storage/account';
-import { animate } from '../animate';
+import { animate } from '../screenKit/animate';
 import { argb, island_url, TICKER, useColors } from '../appdata';
 import { useCrediting } from '../requests/inFlight';
 import { Showalert } from '../funct';
-import { blurOutsideFields, useStillThere } from '../hooks';
-import { useNavigator } from '../navigator';
+import { blurOutsideFields, useStillThere } from '../screenKit/hooks';
+import { useNavigator } from '../screenKit/navigator';
 import { randomInt } from '../platform/random';
 import { FAILURE_TEXT } from '../requests/reply';
 import { signedIn, useBusy } from '../requests/request';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insertAccount } from '../storage/account';
-import { Navigator } from '../navigator';
+import { Navigator } from '../screenKit/navigator';
 import { LEVELS, levelReward, Levels, MINIMUM_REFERRALS, referralWord } from './levels';
 import { Rate } from './screens';
 import { freshAccountTable } from '../test/accountTable';

@@ -1,9 +1,9 @@
 import { useState, type ComponentType } from 'react';
 import { D, useAccount } from '../storage/account';
 import { argb, TICKER, useColors } from '../appdata';
-import { blurOutsideFields } from '../hooks';
-import { Html } from '../html';
-import { usePage, useRootNavigator } from '../navigator';
+import { blurOutsideFields } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
+import { usePage, useRootNavigator } from '../screenKit/navigator';
 import { BackBar, readReal, readWhole, shortestDecimal } from './farming';
 
 // The level breakdown: what one farming period pays at each level, and how many referrals each

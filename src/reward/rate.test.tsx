@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { D, FetchAccount, insertAccount } from '../storage/account';
 import { Toasts } from '../funct/alerts';
-import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
+import { Navigator, useNavigator, type NavigatorApi } from '../screenKit/navigator';
 import { setConfetti, silentConfetti } from '../platform/confetti';
 import { getPref, setPref } from '../storage/prefs';
 import { FAILURE_TEXT } from '../requests/reply';

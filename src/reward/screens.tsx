@@ -1,4 +1,4 @@
-import { lazyScreen } from '../navigator';
+import { lazyScreen } from '../screenKit/navigator';
 
 // The farming breakdown and the level breakdown open each other. Each receives the other from
 // here, so neither module imports the other, and each is a chunk loaded when first opened.

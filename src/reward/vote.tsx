@@ -2,19 +2,19 @@ import { Archive, Ban, CircleCheck, Hourglass, X } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { D, useAccount } from '../storage/account';
 import { argb, primarywhite, TICKER, useColors } from '../appdata';
-import { useReached, useSecond } from '../clock';
+import { useReached, useSecond } from '../screenKit/clock';
 import { isCrediting } from '../requests/inFlight';
 import { BlastToast, formatTimes } from '../funct';
-import { blurOutsideFields, useStableCallback, useStillThere } from '../hooks';
-import { Html } from '../html';
-import { useNavigator } from '../navigator';
+import { blurOutsideFields, useStableCallback, useStillThere } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
+import { useNavigator } from '../screenKit/navigator';
 import { FAILURE_TEXT } from '../requests/reply';
 import { signedIn, useBusy } from '../requests/request';
-import { showSheet } from '../sheet';
+import { showSheet } from '../screenKit/sheet';
 import { showGameSheet } from './gameSheet';
 import { VotingBar } from './votebar';
 import { CastVote, GetVotes, NO_VOTES, voteKey, type VoteRecord, type VoteStatus } from './voteList';
-import { WindowList } from '../windowList';
+import { WindowList } from '../screenKit/windowList';
 import './vote.css';
 
 // Vote to earn: the governance votes in three tabs, and one vote per POG holder on an ongoing

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { D, FetchAccount, type AccountRow } from '../storage/account';
 import { getPref, setPref } from '../storage/prefs';
 import { signedIn } from '../requests/request';
-import { cleanHtml } from '../html';
+import { cleanHtml } from '../screenKit/html';
 import { connectStandIn } from '../test/standIn';
 import { freshAccountTable, storeDemoRow } from '../test/accountTable';
 import { barWeight } from './votebar';

@@ -1,6 +1,6 @@
 import { vote_claim_url, votes_list_url } from '../appdata';
 import { credit, type Credited } from '../requests/credit';
-import { cleanHtml, type CleanHtml } from '../html';
+import { cleanHtml, type CleanHtml } from '../screenKit/html';
 import { parseJson, Reply, replyText, textOf, type Json } from '../requests/reply';
 import { postEnvelope, type Who } from '../requests/request';
 import { readReal, readWhole } from './farming';

@@ -1,13 +1,13 @@
 import { Clock, ShoppingCart, CirclePlay } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { D, useAccount, type AccountRow } from '../storage/account';
-import { animate } from '../animate';
+import { animate } from '../screenKit/animate';
 import { argb, primarywhite, TICKER, useColors, word_url } from '../appdata';
 import { BlastToast, Showalert } from '../funct';
-import { blurOutsideFields, useStillThere } from '../hooks';
-import { Html } from '../html';
+import { blurOutsideFields, useStillThere } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
 import { useCrediting } from '../requests/inFlight';
-import { useNavigator } from '../navigator';
+import { useNavigator } from '../screenKit/navigator';
 import { readAssetText } from '../platform/assets';
 import { randomInt } from '../platform/random';
 import { sounds } from '../platform/sound';

@@ -4,9 +4,9 @@ import { D as column, forgetPassword, updateAccount, useAccount, type AccountRow
 import { argb, avatarUrl, primaryred, useColors } from '../appdata';
 import { OVERLAY_MS, sendAndStore, type Stored } from '../requests/frame';
 import { saveLogValue } from '../funct';
-import { blurOutsideFields } from '../hooks';
-import { usePage } from '../navigator';
-import { overlayToast, showLoading, type LoadingHandle } from '../overlay';
+import { blurOutsideFields } from '../screenKit/hooks';
+import { usePage } from '../screenKit/navigator';
+import { overlayToast, showLoading, type LoadingHandle } from '../screenKit/overlay';
 import { FAILURE_TEXT } from '../requests/reply';
 import { useBusy } from '../requests/request';
 import { BackBar } from '../reward/farming';

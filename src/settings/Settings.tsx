@@ -39,18 +39,18 @@ import {
 } from '../appdata';
 import { readAmount, sendAndStore, type Stored } from '../requests/frame';
 import { BlastToast, launchMAIL, launchURL, openBrowserTab, saveLogValue } from '../funct';
-import { useInterval, useStillThere } from '../hooks';
-import { Html } from '../html';
+import { useInterval, useStillThere } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
 import { InFlight } from '../requests/inFlight';
-import { lazyScreen, useNavigator, useRootNavigator } from '../navigator';
+import { lazyScreen, useNavigator, useRootNavigator } from '../screenKit/navigator';
 import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pictureKind } from '../requests/pictureKind';
 import { getPref, setPref } from '../storage/prefs';
 import { UPLOAD_FAILURE_TEXT, type Reply } from '../requests/reply';
 import { readBalanceCache } from '../reward/farming';
 import { settings } from '../storage/settings';
-import { showSheet } from '../sheet';
-import { updateTheme } from '../theme';
+import { showSheet } from '../screenKit/sheet';
+import { updateTheme } from '../screenKit/theme';
 import './settings.css';
 
 const Edit_Profile = lazyScreen(() => import('./Edit_Profile').then((m) => m.Edit_Profile));

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, useNavigator, type NavigatorApi } from '../navigator';
+import { Navigator, useNavigator, type NavigatorApi } from '../screenKit/navigator';
 import { setKeyboardInset } from '../platform/keyboard';
 import { setLauncher } from '../platform/launcher';
-import { cleanHtml } from '../html';
+import { cleanHtml } from '../screenKit/html';
 import type { TaskRecord } from './calls';
 import { TasksModel } from './model';
 import { COMPLETE_DELAY_MS, CompleteSheet, TaskSheet, TELEGRAM_ID_BOT } from './TaskPopups';

@@ -2,12 +2,12 @@ import { User } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb, TICKER, taskImageUrl, useColors } from '../appdata';
 import { launchURL } from '../funct';
-import { Html } from '../html';
-import { usePage } from '../navigator';
+import { Html } from '../screenKit/html';
+import { usePage } from '../screenKit/navigator';
 import type { TaskRecord } from './calls';
 import type { TasksModel } from './model';
-import { SheetFrame } from '../sheet';
-import { _SystemPadding, useKeyboardInset } from '../systemPadding';
+import { SheetFrame } from '../screenKit/sheet';
+import { _SystemPadding, useKeyboardInset } from '../screenKit/systemPadding';
 
 // The pop-ups of a task: the task itself, the completion (proof or confirmation) and the reward.
 // Each is a page of the shell's navigator that rises from the bottom; a tap beside it does not

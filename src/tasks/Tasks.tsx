@@ -1,15 +1,15 @@
 import { Archive, CircleCheck } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb, TICKER, taskImageUrl, useColors } from '../appdata';
-import { blurOutsideFields, useInterval } from '../hooks';
-import { Html } from '../html';
-import { useNavigator } from '../navigator';
-import { overlayToast, showLoading } from '../overlay';
+import { blurOutsideFields, useInterval } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
+import { useNavigator } from '../screenKit/navigator';
+import { overlayToast, showLoading } from '../screenKit/overlay';
 import { getPref, setPref } from '../storage/prefs';
 import type { TaskRecord } from './calls';
 import { TasksModel, UNSUPPORTED, UNSUPPORTED_TOAST_MS, type HarvestUi, type TasksView } from './model';
 import { CompleteSheet, TaskSheet, WonSheet } from './TaskPopups';
-import { WindowList } from '../windowList';
+import { WindowList } from '../screenKit/windowList';
 import './tasks.css';
 
 // The task list tab. It loads its list only when "load_taks" holds a value (the bar button of

@@ -1,6 +1,6 @@
 import { updateAccount } from '../storage/account';
 import { task_collect_url, task_url } from '../appdata';
-import { cleanHtml, type CleanHtml } from '../html';
+import { cleanHtml, type CleanHtml } from '../screenKit/html';
 import { isMap, parseJson, Reply, replyText, textOf, type Json } from '../requests/reply';
 import { postEnvelope, postRequest, type Who } from '../requests/request';
 

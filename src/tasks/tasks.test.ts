@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { D, FetchAccount } from '../storage/account';
 import { getPref, setPref } from '../storage/prefs';
 import { FAILURE_TEXT } from '../requests/reply';
-import { cleanHtml } from '../html';
+import { cleanHtml } from '../screenKit/html';
 import { connectStandIn } from '../test/standIn';
 import { NO_TASKS, readTaskList, type TaskRecord } from './calls';
 import { FAILED_TOAST_MS, REFUSED_TOAST_MS, TasksModel, type HarvestUi } from './model';

@@ -3,14 +3,14 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useAccount } from '../storage/account';
 import { argb, primaryblack, primaryred, useColors } from '../appdata';
 import { formatDate, formatNumber, isWebLink, openBrowserTab } from '../funct';
-import { blurOutsideFields, useInterval } from '../hooks';
-import { Html } from '../html';
-import { useNavigator, usePage } from '../navigator';
+import { blurOutsideFields, useInterval } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
+import { useNavigator, usePage } from '../screenKit/navigator';
 import { speech } from '../platform/speech';
 import { FAILURE_TEXT } from '../requests/reply';
 import { useBusy } from '../requests/request';
 import { openReplyLink, readBalanceCache, readPromoBox, type PromoBox } from '../reward/farming';
-import { showSheet } from '../sheet';
+import { showSheet } from '../screenKit/sheet';
 import { CommentThread, type ReaderLink } from './comments';
 import { categoryName, countOf, D2, minutesOf, postPicture, readingLabel, type PostRecord } from './posts';
 import { FollowUser, GetRefs, LikePost, ReadingClock, ReadPost, saveNetworkImage, Ttss } from './reader';

@@ -40,7 +40,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { EDITOR_FONTS } from '../fonts';
+import { EDITOR_FONTS } from './fonts';
 import { isWebLink } from '../funct';
 import { toBase64 } from '../platform/bytes';
 import { clipboard } from '../platform/clipboard';

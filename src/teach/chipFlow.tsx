@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { uniqueKeys, WindowList } from '../windowList';
+import { uniqueKeys, WindowList } from '../screenKit/windowList';
 
 // Chips that flow onto as many lines as they need, for lists that can grow long: each chip's
 // width is measured from its text (no chip is laid out to find it), the chips are packed onto

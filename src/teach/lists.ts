@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAccount, type AccountRow } from '../storage/account';
-import { usePage } from '../navigator';
+import { usePage } from '../screenKit/navigator';
 import { FAILURE_TEXT, type Json } from '../requests/reply';
 import { useBusy, type Outcome } from '../requests/request';
 

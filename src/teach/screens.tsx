@@ -1,4 +1,4 @@
-import { lazyScreen } from '../navigator';
+import { lazyScreen } from '../screenKit/navigator';
 import type { PostAddArgs } from './posts';
 
 // The post editor and My posts open each other: My posts opens the editor, and a sent post

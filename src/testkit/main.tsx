@@ -6,9 +6,9 @@ import { AuroraPainter, type BandValues } from '../aurora/AuroraPainter';
 import { PogAurora } from '../aurora/pog';
 import { Blurry } from '../blurry';
 import { BlastToast, Showalert, Toasts } from '../funct/alerts';
-import { Navigator, useNavigator, usePage } from '../navigator';
-import { WindowList } from '../windowList';
-import { OverlayHost, overlayToast, showLoading } from '../overlay';
+import { Navigator, useNavigator, usePage } from '../screenKit/navigator';
+import { WindowList } from '../screenKit/windowList';
+import { OverlayHost, overlayToast, showLoading } from '../screenKit/overlay';
 import '../index.css';
 import './kit.css';
 

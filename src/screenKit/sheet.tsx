@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { argb, primarywhite } from './appdata';
+import { argb, primarywhite } from '../appdata';
 import { blurOutsideFields } from './hooks';
 import { usePage, type NavigatorApi } from './navigator';
 import './sheet.css';

@@ -1,18 +1,18 @@
 // The user's theme colour: four of the named colours follow it, in memory only, and the choice
 // is reported to the server. A refused choice puts the default theme back.
 
-import type { AccountRow } from './storage/account';
+import type { AccountRow } from '../storage/account';
 import {
   account_color_url,
   DEFAULT_THEME,
   primarylgreen3,
   primarywhite,
   setThemeColors,
-} from './appdata';
-import { darken, isDarkColor, lighten } from './funct';
-import { BlastToast } from './funct/alerts';
-import { saveLogValue } from './funct/prefs';
-import { postRequest, signedIn } from './requests/request';
+} from '../appdata';
+import { darken, isDarkColor, lighten } from '../funct';
+import { BlastToast } from '../funct/alerts';
+import { saveLogValue } from '../funct/prefs';
+import { postRequest, signedIn } from '../requests/request';
 
 export interface UpdateThemeOptions {
   /** Put the default theme back (the colour then plays no part). */

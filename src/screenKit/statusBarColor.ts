@@ -1,5 +1,5 @@
-import { currentColors, rgbHex, subscribeColors } from './appdata';
-import { statusBar } from './platform/statusBar';
+import { currentColors, rgbHex, subscribeColors } from '../appdata';
+import { statusBar } from '../platform/statusBar';
 
 /**
  * Keeps the status-bar area in the theme's `primarybgdarblue`, now and after every theme change.

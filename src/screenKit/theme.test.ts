@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccountRow } from './storage/account';
-import { currentColors, DEFAULT_THEME, primarylgreen3, primarywhite, setThemeColors } from './appdata';
-import { encryp } from './funct';
-import { BlastToast } from './funct/alerts';
-import { getPref, setPref } from './storage/prefs';
+import type { AccountRow } from '../storage/account';
+import { currentColors, DEFAULT_THEME, primarylgreen3, primarywhite, setThemeColors } from '../appdata';
+import { encryp } from '../funct';
+import { BlastToast } from '../funct/alerts';
+import { getPref, setPref } from '../storage/prefs';
 import { updateTheme } from './theme';
-import { connectStandIn } from './test/standIn';
+import { connectStandIn } from '../test/standIn';
 
-vi.mock('./funct/alerts', () => ({ BlastToast: vi.fn(), Showalert: vi.fn() }));
+vi.mock('../funct/alerts', () => ({ BlastToast: vi.fn(), Showalert: vi.fn() }));
 
 const SCRIPT = '/vantorer/account_color.php';
 const GREEN = 0xff4caf50;

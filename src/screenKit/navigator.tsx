@@ -9,7 +9,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { onSystemBack } from './platform/back';
+import { onSystemBack } from '../platform/back';
 import './navigator.css';
 
 // Stacks of screens. The app has one top-level stack; the tab shell holds a second one inside

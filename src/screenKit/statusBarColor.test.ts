@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_THEME, setThemeColors } from './appdata';
-import { setStatusBar } from './platform/statusBar';
+import { DEFAULT_THEME, setThemeColors } from '../appdata';
+import { setStatusBar } from '../platform/statusBar';
 import { followThemeInStatusBar } from './statusBarColor';
 
 afterEach(() => {

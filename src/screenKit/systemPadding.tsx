@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { keyboardInset } from './platform/keyboard';
+import { keyboardInset } from '../platform/keyboard';
 
 // Keeping content clear of the on-screen keyboard.
 
