@@ -14,14 +14,14 @@ import {
 import { decryp, encryp } from './funct';
 import { getPref, setPref } from './storage/prefs';
 import { connectStandIn } from './test/standIn';
-import { onServerVersion } from './updateHook';
+import { onServerVersion } from './dashboard/updateHook';
 import { freshAccountTable } from './test/accountTable';
 
 vi.mock('./storage/account', async (original) => {
   const actual = await original<typeof import('./storage/account')>();
   return { ...actual, updateAccount: vi.fn(actual.updateAccount) };
 });
-vi.mock('./updateHook', () => ({ onServerVersion: vi.fn() }));
+vi.mock('./dashboard/updateHook', () => ({ onServerVersion: vi.fn() }));
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());

@@ -13,7 +13,7 @@ import {
   saveLogValue,
   to_feb,
 } from './funct';
-import { GoButton, useDailyTasks, type DailyType, type GoLook } from './dailyTasks';
+import { GoButton, useDailyTasks, type DailyType, type GoLook } from './dashboard/dailyTasks';
 import { blurOutsideFields, createStore, type Store } from './screenKit/hooks';
 import { Html } from './screenKit/html';
 import { lazyScreen, useRootNavigator } from './screenKit/navigator';
@@ -25,8 +25,8 @@ import {
   Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, sameBox, shortestDecimal, type PromoBox,
 } from './reward/farming';
 import { settings } from './storage/settings';
-import { onServerVersion } from './updateHook';
-import { useUpdateNotice } from './updateNotice';
+import { onServerVersion } from './dashboard/updateHook';
+import { useUpdateNotice } from './dashboard/updateNotice';
 import './dashboard.css';
 
 // Screens the dashboard opens, each a chunk of its own.
@@ -452,7 +452,7 @@ const Header = memo(function Header({ st, holder, avatar, name }: { st: _MyHomeP
           <Greeting clock={st.clock} />
           <span className="dash-name">{name}</span>
         </div>
-        <button className="dash-icon-btn" aria-label="Theme" style={{ color: ink }} onClick={() => void import('./themeChooser').then((m) => m.ChangeColor(root, st.row))}>
+        <button className="dash-icon-btn" aria-label="Theme" style={{ color: ink }} onClick={() => void import('./dashboard/themeChooser').then((m) => m.ChangeColor(root, st.row))}>
           <Palette size={24} />
         </button>
         <button className="dash-icon-btn" aria-label="Menu" style={{ color: ink }} onClick={() => setMenuOpen(true)}>

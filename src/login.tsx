@@ -13,7 +13,7 @@ import {
   type Failed,
   type Refused,
   type SignInResult,
-} from './loginCalls';
+} from './login/loginCalls';
 import { lazyScreen, usePage, useNavigator, type NavigatorApi } from './screenKit/navigator';
 import { clipboard } from './platform/clipboard';
 import { phone } from './platform/phone';
@@ -30,7 +30,7 @@ const REQUIRED = 'Please fill up fields with (*)';
 const REQUIRED_GOOGLE = 'Please fill up fields with (*) and make sure Gmail authenticated';
 
 // Google sign-in, with its requests and its setup form, loads on the first tap of its button.
-const loadGoogle = () => import('./loginGoogle');
+const loadGoogle = () => import('./login/loginGoogle');
 const GoogleSetupForm = lazyScreen(() => loadGoogle().then((m) => m.GoogleSetupForm));
 
 const FOOTER_LINK = { color: '#00009C', textDecoration: 'none' } as const;

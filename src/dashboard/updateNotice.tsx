@@ -1,12 +1,12 @@
 import { BadgeCheck } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import { createUpdater, type Updater } from './apkupd';
-import { argb, primaryblack, primaryred, primaryyellow, useColors } from './appdata';
-import { BlastToast } from './funct';
-import { Html } from './screenKit/html';
-import type { NavigatorApi } from './screenKit/navigator';
-import { backgroundDownloader } from './platform/installer';
-import { showSheet } from './screenKit/sheet';
+import { createUpdater, type Updater } from '../apkupd';
+import { argb, primaryblack, primaryred, primaryyellow, useColors } from '../appdata';
+import { BlastToast } from '../funct';
+import { Html } from '../screenKit/html';
+import type { NavigatorApi } from '../screenKit/navigator';
+import { backgroundDownloader } from '../platform/installer';
+import { showSheet } from '../screenKit/sheet';
 import { setServerVersionHandler } from './updateHook';
 import './updateNotice.css';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentColors, DEFAULT_THEME, setThemeColors } from './appdata';
-import { encryp } from './funct';
-import { Navigator, useNavigator } from './screenKit/navigator';
-import { getPref, setPref } from './storage/prefs';
-import { connectStandIn } from './test/standIn';
+import { currentColors, DEFAULT_THEME, setThemeColors } from '../appdata';
+import { encryp } from '../funct';
+import { Navigator, useNavigator } from '../screenKit/navigator';
+import { getPref, setPref } from '../storage/prefs';
+import { connectStandIn } from '../test/standIn';
 import { ChangeColor } from './themeChooser';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('./funct/alerts', async (original) => ({
-  ...(await original<typeof import('./funct/alerts')>()),
+vi.mock('../funct/alerts', async (original) => ({
+  ...(await original<typeof import('../funct/alerts')>()),
   BlastToast: (title: string, message: string) => void toasts.push(`${title}: ${message}`),
 }));
 

@@ -1,17 +1,17 @@
 import { Check, Hourglass } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { updateAccount, type AccountRow } from './storage/account';
+import { updateAccount, type AccountRow } from '../storage/account';
 import {
   argb, currentColors, primaryblack, primaryred, primarywhite, primaryyellow, task_daily, TICKER, useColors,
-} from './appdata';
-import { BlastToast, launchURL } from './funct';
-import { createStore, useStore, type Store } from './screenKit/hooks';
-import { Html } from './screenKit/html';
-import type { NavigatorApi } from './screenKit/navigator';
-import { setPref } from './storage/prefs';
-import { FAILURE_TEXT } from './requests/reply';
-import { postRequest, signedIn } from './requests/request';
-import { showSheet } from './screenKit/sheet';
+} from '../appdata';
+import { BlastToast, launchURL } from '../funct';
+import { createStore, useStore, type Store } from '../screenKit/hooks';
+import { Html } from '../screenKit/html';
+import type { NavigatorApi } from '../screenKit/navigator';
+import { setPref } from '../storage/prefs';
+import { FAILURE_TEXT } from '../requests/reply';
+import { postRequest, signedIn } from '../requests/request';
+import { showSheet } from '../screenKit/sheet';
 import './dailyTasks.css';
 
 // The dashboard's two daily bonus tasks: open the server's link, wait 10 s, then collect.

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { HsvColorPicker, type HsvColor } from 'react-colorful';
-import { D, type AccountRow } from './storage/account';
-import { argb, primaryred, primarywhite, useColors } from './appdata';
-import { BlastToast, encryp, saveLogValue } from './funct';
-import { Html } from './screenKit/html';
-import { usePage, type NavigatorApi } from './screenKit/navigator';
-import { showSheet } from './screenKit/sheet';
-import { updateTheme } from './screenKit/theme';
+import { D, type AccountRow } from '../storage/account';
+import { argb, primaryred, primarywhite, useColors } from '../appdata';
+import { BlastToast, encryp, saveLogValue } from '../funct';
+import { Html } from '../screenKit/html';
+import { usePage, type NavigatorApi } from '../screenKit/navigator';
+import { showSheet } from '../screenKit/sheet';
+import { updateTheme } from '../screenKit/theme';
 import './themeChooser.css';
 
 // The theme chooser of POG holders: six fixed colours and a colour picker.

@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadCallback2 } from './apkupd';
-import type { NavigatorApi } from './screenKit/navigator';
-import { setInstallerPlugin, type ApkInstallerPlugin } from './platform/installer';
+import { downloadCallback2 } from '../apkupd';
+import type { NavigatorApi } from '../screenKit/navigator';
+import { setInstallerPlugin, type ApkInstallerPlugin } from '../platform/installer';
 import { onServerVersion } from './updateHook';
 import { compareVersions, useUpdateNotice } from './updateNotice';
 

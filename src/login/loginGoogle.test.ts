@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GOOGLE_ACCOUNTS } from '../server/google';
-import { D, FetchAccount } from './storage/account';
+import { GOOGLE_ACCOUNTS } from '../../server/google';
+import { D, FetchAccount } from '../storage/account';
 import { fetchGoogleUserInfo, googlePassword, googleText, makeGetRequestGoogle, makeLoginRequestGoogle } from './loginGoogle';
-import { setGoogleLayer } from './platform/google';
-import { Reply } from './requests/reply';
-import { settings } from './storage/settings';
-import { freshAccountTable } from './test/accountTable';
-import { connectStandIn } from './test/standIn';
+import { setGoogleLayer } from '../platform/google';
+import { Reply } from '../requests/reply';
+import { settings } from '../storage/settings';
+import { freshAccountTable } from '../test/accountTable';
+import { connectStandIn } from '../test/standIn';
 
 const server = connectStandIn();
 const google = { signIn: vi.fn(), signOut: vi.fn(async () => undefined), disconnect: vi.fn(async () => undefined) };

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { D, FetchAccount, type AccountRow } from './storage/account';
+import { D, FetchAccount, type AccountRow } from '../storage/account';
 import { useState } from 'react';
 import { CollectDaily, DAILY_WAIT_MS, GoButton, useDailyTasks, type DailyType } from './dailyTasks';
-import { encryp } from './funct';
-import { Toasts } from './funct/alerts';
-import { Navigator, useNavigator } from './screenKit/navigator';
-import { setLauncher } from './platform/launcher';
-import { getPref, setPref } from './storage/prefs';
-import { connectStandIn } from './test/standIn';
-import { freshAccountTable, storeDemoRow } from './test/accountTable';
+import { encryp } from '../funct';
+import { Toasts } from '../funct/alerts';
+import { Navigator, useNavigator } from '../screenKit/navigator';
+import { setLauncher } from '../platform/launcher';
+import { getPref, setPref } from '../storage/prefs';
+import { connectStandIn } from '../test/standIn';
+import { freshAccountTable, storeDemoRow } from '../test/accountTable';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());

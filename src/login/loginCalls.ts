@@ -1,9 +1,9 @@
-import { insertAccount, OpenDB, type InsertColumn } from './storage/account';
-import { activate_req_url, forgot_url, login_url, register_url } from './appdata';
-import { encryp } from './funct';
-import { saveLogValue } from './funct/prefs';
-import { beforeSignIn, postRequest, type Fields, type Outcome } from './requests/request';
-import type { Reply } from './requests/reply';
+import { insertAccount, OpenDB, type InsertColumn } from '../storage/account';
+import { activate_req_url, forgot_url, login_url, register_url } from '../appdata';
+import { encryp } from '../funct';
+import { saveLogValue } from '../funct/prefs';
+import { beforeSignIn, postRequest, type Fields, type Outcome } from '../requests/request';
+import type { Reply } from '../requests/reply';
 
 // The requests of the login screen. They run before any account row exists, so they carry the
 // pre-sign-in placeholder session and the typed user name. Each returns what happened; the

@@ -1,12 +1,12 @@
 import { Gift, User, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { argb, primaryred, register_url } from './appdata';
+import { argb, primaryred, register_url } from '../appdata';
 import { doneOrNot, postLogin, signInResult, storeSignIn, type Done, type Failed, type Refused, type SignInResult } from './loginCalls';
-import { google } from './platform/google';
-import { httpGet, type HttpReply } from './platform/http';
-import { parseJson, Reply, replyText } from './requests/reply';
-import { beforeSignIn, postRequest } from './requests/request';
-import { settings } from './storage/settings';
+import { google } from '../platform/google';
+import { httpGet, type HttpReply } from '../platform/http';
+import { parseJson, Reply, replyText } from '../requests/reply';
+import { beforeSignIn, postRequest } from '../requests/request';
+import { settings } from '../storage/settings';
 
 // Google sign-in of the login screen: the user information of the chosen account, the Google
 // login and registration requests and the account setup form. Loaded on the first tap of the

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { D, FetchAccount } from './storage/account';
-import { decryp, encryp, generateSignature } from './funct';
+import { D, FetchAccount } from '../storage/account';
+import { decryp, encryp, generateSignature } from '../funct';
 import { makeActivateRequest, makeForgotRequest, makeGetRequest, makeLoginRequest } from './loginCalls';
-import { getPref, setPref } from './storage/prefs';
-import { settings } from './storage/settings';
-import { connectStandIn } from './test/standIn';
-import { freshAccountTable } from './test/accountTable';
+import { getPref, setPref } from '../storage/prefs';
+import { settings } from '../storage/settings';
+import { connectStandIn } from '../test/standIn';
+import { freshAccountTable } from '../test/accountTable';
 
 const server = connectStandIn();
 afterAll(() => server.disconnect());
