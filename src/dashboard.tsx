@@ -21,9 +21,10 @@ import { getPref, setPref } from './storage/prefs';
 import { postRequest, signedIn } from './requests/request';
 import type { Json, Reply } from './requests/reply';
 import { Levels, Rate } from './reward/screens';
-import {
-  Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, sameBox, shortestDecimal, type PromoBox,
-} from './reward/farming';
+import { Countdown } from './screenKit/countdown';
+import { openReplyLink } from './screenKit/replyLink';
+import { readBalanceCache, readPromoBox, sameBox, type PromoBox } from './requests/balanceCache';
+import { readReal, readWhole, shortestDecimal } from './requests/numbers';
 import { settings } from './storage/settings';
 import { onServerVersion } from './dashboard/updateHook';
 import { useUpdateNotice } from './dashboard/updateNotice';

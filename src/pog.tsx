@@ -19,7 +19,8 @@ import { PogAurora } from './aurora/pog';
 import { BlastToast, launchURL } from './funct';
 import { Html } from './screenKit/html';
 import { usePage } from './screenKit/navigator';
-import { readBalanceCache } from './reward/farming';
+import { readBalanceCache } from './requests/balanceCache';
+import './screenKit/backBar.css';
 import './pog.css';
 
 // The POG badge screen: what the badge brings, whether the user holds it, and for one who does

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_THEME, setThemeColors } from '../appdata';
 import { setLauncher, type Launcher } from '../platform/launcher';
-import { encodeFull, launchMAIL, launchURL, openBrowserTab, shareToPlatform } from './launch';
+import { encodeFull, isWebLink, launchMAIL, launchURL, openBrowserTab, shareToPlatform } from './launch';
 
 let canOpen: boolean;
 let fake: { canOpen: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn>; openTab: ReturnType<typeof vi.fn> };
@@ -204,4 +204,15 @@ describe('openBrowserTab', () => {
     fake.openTab.mockRejectedValue(new Error('no browser'));
     await expect(openBrowserTab('https://w.test/')).resolves.toBeUndefined();
   });
+});
+
+describe('isWebLink', () => {
+  it.each([
+    ['https://vantor.example/a', true],
+    ['http://vantor.example', true],
+    ['javascript:alert(1)', false],
+    ['intent://scan#Intent;end', false],
+    ['/relative', false],
+    ['', false],
+  ])('%s is a web link: %s', (link, ok) => expect(isWebLink(link)).toBe(ok));
 });

@@ -10,6 +10,7 @@ import { FAILURE_TEXT } from '../requests/reply';
 import { useBusy } from '../requests/request';
 import { WindowList } from '../screenKit/windowList';
 import { BOARDS, boardAfter, D2, D4, readLeaders, recordField, shortName, shownField, type Board, type LeaderRecord, type LeadersReply } from './board';
+import '../screenKit/backBar.css';
 import './leaderboard.css';
 
 // The two leaderboards, Earners (by balance) and Referrals (by referrals), each with its own

@@ -7,7 +7,7 @@ import { blurOutsideFields, useInterval, useStillThere } from '../screenKit/hook
 import { Html } from '../screenKit/html';
 import { lazyScreen, useRootNavigator } from '../screenKit/navigator';
 import { getPref, setPref } from '../storage/prefs';
-import { readWhole } from '../reward/farming';
+import { readWhole } from '../requests/numbers';
 import { FAILURE_TEXT } from '../requests/reply';
 import { GetRefs, textForm, type JsonMap } from './calls';
 import './quiz.css';

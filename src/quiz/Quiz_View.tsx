@@ -10,7 +10,7 @@ import { usePage } from '../screenKit/navigator';
 import { writeDocument } from '../platform/documents';
 import { shareSheet } from '../platform/share';
 import { elementPng } from '../platform/snapshot';
-import { readBalanceCache } from '../reward/farming';
+import { readBalanceCache } from '../requests/balanceCache';
 import { FAILURE_TEXT } from '../requests/reply';
 import { checkAnswers, collectQuiz, COLLECT, quizFileName, readQuestions, scoreHtml, textForm, type JsonMap } from './calls';
 

@@ -1,7 +1,7 @@
 import { D, type AccountRow } from '../storage/account';
 import { quiz_list_url, quiz_read_url } from '../appdata';
 import { credit, type Credited } from '../requests/credit';
-import { readWhole } from '../reward/farming';
+import { readWhole } from '../requests/numbers';
 import { isMap, type Json } from '../requests/reply';
 import { postRequest, signedIn, type JsonValue } from '../requests/request';
 

@@ -6,7 +6,7 @@ import { OVERLAY_MS, readAmount, send, sendRaw } from '../requests/frame';
 import { useReached } from '../screenKit/clock';
 import { blurOutsideFields, useStillThere } from '../screenKit/hooks';
 import { overlayToast, showLoading, type LoadingHandle } from '../screenKit/overlay';
-import { readWhole } from '../reward/farming';
+import { readWhole } from '../requests/numbers';
 import { FAILURE_TEXT, isMap, parseJson, Reply, replyText, type Json } from '../requests/reply';
 import { useBusy } from '../requests/request';
 import { WindowList } from '../screenKit/windowList';

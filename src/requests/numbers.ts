@@ -1,5 +1,5 @@
-// Numbers that the servers and the account row keep as text, read without surprises: a text
-// either is a number of the wanted form or reads as nothing.
+// Numbers that the servers and the account row keep as text, read without surprises (a text
+// either is a number of the wanted form or reads as nothing), and written back as text.
 
 const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -16,6 +16,12 @@ export function readWhole(text: string): number | undefined {
   if (!WHOLE.test(t)) return undefined;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The shortest decimal text that reads back as the same number, with ".0" for whole numbers. */
+export function shortestDecimal(n: number): string {
+  const text = String(n);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /**

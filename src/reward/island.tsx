@@ -9,7 +9,7 @@ import { useNavigator } from '../screenKit/navigator';
 import { randomInt } from '../platform/random';
 import { FAILURE_TEXT } from '../requests/reply';
 import { signedIn, useBusy } from '../requests/request';
-import { readWhole, shortestDecimal } from './farming';
+import { readWhole, shortestDecimal } from '../requests/numbers';
 import { showGameSheet } from './gameSheet';
 import { playForPrize, type Played } from './play';
 import './island.css';

@@ -4,7 +4,9 @@ import { argb, TICKER, useColors } from '../appdata';
 import { blurOutsideFields } from '../screenKit/hooks';
 import { Html } from '../screenKit/html';
 import { usePage, useRootNavigator } from '../screenKit/navigator';
-import { BackBar, readReal, readWhole, shortestDecimal } from './farming';
+import { BackBar } from '../screenKit/backBar';
+import { readReal, readWhole, shortestDecimal } from '../requests/numbers';
+import './levels.css';
 
 // The level breakdown: what one farming period pays at each level, and how many referrals each
 // level needs.

@@ -11,7 +11,12 @@ import { useNavigator, usePage } from '../screenKit/navigator';
 import { confettiPlatform, type ConfettiSettings } from '../platform/confetti';
 import { FAILURE_TEXT } from '../requests/reply';
 import { postRequest, signedIn } from '../requests/request';
-import { BackBar, Countdown, openReplyLink, readBalanceCache, readPromoBox, readReal, readWhole, shortestDecimal, type PromoBox } from './farming';
+import { BackBar } from '../screenKit/backBar';
+import { Countdown } from '../screenKit/countdown';
+import { openReplyLink } from '../screenKit/replyLink';
+import { readBalanceCache, readPromoBox, type PromoBox } from '../requests/balanceCache';
+import { readReal, readWhole, shortestDecimal } from '../requests/numbers';
+import './rate.css';
 
 // The farming breakdown: the user's rate, timer, team and level, and the harvest of a finished
 // farming period.

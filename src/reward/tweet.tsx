@@ -28,9 +28,10 @@ import { launcher } from '../platform/launcher';
 import { FAILURE_TEXT } from '../requests/reply';
 import { signedIn, useBusy, type Who } from '../requests/request';
 import { showSheet } from '../screenKit/sheet';
-import { readReal, shortestDecimal } from './farming';
+import { readReal, shortestDecimal } from '../requests/numbers';
 import { showGameSheet } from './gameSheet';
 import { SAMPLE_TWEETS } from './sampleTweets';
+import '../screenKit/backBar.css';
 import './tweet.css';
 
 // Tweet to earn: the user posts about the project on X, tagging its handle, and submits the

@@ -3,7 +3,7 @@ import { credit, type Credited } from '../requests/credit';
 import { cleanHtml, type CleanHtml } from '../screenKit/html';
 import { parseJson, Reply, replyText, textOf, type Json } from '../requests/reply';
 import { postEnvelope, type Who } from '../requests/request';
-import { readReal, readWhole } from './farming';
+import { readReal, readWhole } from '../requests/numbers';
 
 // The votes' requests and the reading of their replies. Each returns what happened; the screen
 // decides what to show.

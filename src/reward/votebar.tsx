@@ -1,5 +1,5 @@
 import { argb } from '../appdata';
-import { readReal } from './farming';
+import { readReal } from '../requests/numbers';
 
 // A vote's result bar: one segment per option, in option order, each as wide as its share.
 

@@ -9,7 +9,7 @@ import { Html } from '../screenKit/html';
 import { useNavigator } from '../screenKit/navigator';
 import { FAILURE_TEXT, MalformedReply } from '../requests/reply';
 import { signedIn, useBusy } from '../requests/request';
-import { readReal, readWhole, shortestDecimal } from './farming';
+import { readReal, readWhole, shortestDecimal } from '../requests/numbers';
 import { FortuneWheel, type Turn } from './fortuneWheel';
 import { showGameSheet } from './gameSheet';
 import { playForPrize, type Played } from './play';

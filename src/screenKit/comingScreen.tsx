@@ -1,5 +1,6 @@
 import { usePage } from './navigator';
-import { BackBar } from '../reward/farming';
+import { BackBar } from './backBar';
+import './comingScreen.css';
 
 /** A screen that is not built yet: its title and a way back. */
 export function ComingScreen({ title, testId }: { title: string; testId: string }) {

@@ -9,7 +9,7 @@ import { usePage } from '../screenKit/navigator';
 import { overlayToast, showLoading, type LoadingHandle } from '../screenKit/overlay';
 import { FAILURE_TEXT } from '../requests/reply';
 import { useBusy } from '../requests/request';
-import { BackBar } from '../reward/farming';
+import { BackBar } from '../screenKit/backBar';
 import './settings.css';
 
 // The profile editor: the public details, or the password, each form one request. What is sent

@@ -47,7 +47,7 @@ import { imagePicker, type PickedImage } from '../platform/imagePicker';
 import { pictureKind } from '../requests/pictureKind';
 import { getPref, setPref } from '../storage/prefs';
 import { UPLOAD_FAILURE_TEXT, type Reply } from '../requests/reply';
-import { readBalanceCache } from '../reward/farming';
+import { readBalanceCache } from '../requests/balanceCache';
 import { settings } from '../storage/settings';
 import { showSheet } from '../screenKit/sheet';
 import { updateTheme } from '../screenKit/theme';

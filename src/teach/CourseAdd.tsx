@@ -14,6 +14,7 @@ import { courseChip, type CourseChip } from './courses';
 import { LightBar } from './lightBar';
 import { readListed, useListed } from './lists';
 import { toastDone, toastError, toastFailed } from './toasts';
+import '../screenKit/backBar.css';
 import './teach.css';
 
 // The course picker: the user's own courses as chips, one of which the post editor beneath

@@ -13,6 +13,7 @@ import { Balls } from './balls';
 import { LightBar } from './lightBar';
 import { readListed, useListed } from './lists';
 import { categoryName, D2, postPicture, type PostAddArgs, type PostRecord } from './posts';
+import '../screenKit/backBar.css';
 import './teach.css';
 
 const PostView = lazyScreen(() => import('./PostView').then((m) => m.PostView));

@@ -16,6 +16,7 @@ import { D2, type PostAddArgs } from './posts';
 import { RichEditor, type EditorHandle } from './RichEditor';
 import { toastFailed } from './toasts';
 import { EMPTY_DOCUMENT, UploadKyc, wrapContent } from './upload';
+import '../screenKit/backBar.css';
 import './teach.css';
 
 const CourseAdd = lazyScreen(() => import('./CourseAdd').then((m) => m.CourseAdd));

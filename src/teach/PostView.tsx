@@ -9,12 +9,14 @@ import { useNavigator, usePage } from '../screenKit/navigator';
 import { speech } from '../platform/speech';
 import { FAILURE_TEXT } from '../requests/reply';
 import { useBusy } from '../requests/request';
-import { openReplyLink, readBalanceCache, readPromoBox, type PromoBox } from '../reward/farming';
+import { openReplyLink } from '../screenKit/replyLink';
+import { readBalanceCache, readPromoBox, type PromoBox } from '../requests/balanceCache';
 import { showSheet } from '../screenKit/sheet';
 import { CommentThread, type ReaderLink } from './comments';
 import { categoryName, countOf, D2, minutesOf, postPicture, readingLabel, type PostRecord } from './posts';
 import { FollowUser, GetRefs, LikePost, ReadingClock, ReadPost, saveNetworkImage, Ttss } from './reader';
 import { toastDone, toastError, toastFailed } from './toasts';
+import '../screenKit/backBar.css';
 import './teach.css';
 
 // The post reader: one post in full, its reading countdown and reward, likes, follows, the

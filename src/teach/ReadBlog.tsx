@@ -14,6 +14,7 @@ import { Balls } from './balls';
 import { useFieldText } from './fieldText';
 import { categoryName, countOccurrences, D2, feedPost, postPicture, readingLabel, type FeedPost } from './posts';
 import { MyPosts, PostAdd } from './screens';
+import '../screenKit/backBar.css';
 import './teach.css';
 
 const PostView = lazyScreen(() => import('./PostView').then((m) => m.PostView));

@@ -6,7 +6,7 @@ import { send } from '../requests/frame';
 import { isWebLink, launchURL } from '../funct';
 import { Html } from '../screenKit/html';
 import { usePage } from '../screenKit/navigator';
-import { readWhole } from '../reward/farming';
+import { readWhole } from '../requests/numbers';
 import { FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../requests/reply';
 import { useBusy } from '../requests/request';
 import { _SystemPadding } from '../screenKit/systemPadding';
@@ -14,6 +14,7 @@ import { WindowList } from '../screenKit/windowList';
 import { Balls } from './balls';
 import { useFieldText } from './fieldText';
 import { toastError, toastFailed } from './toasts';
+import '../screenKit/backBar.css';
 
 // The comment thread of a post: a sheet over the reader that lists the comments, lets the user
 // like or dislike each one and add their own. It works on the reader's post, row, comment input

@@ -1,6 +1,6 @@
 import { categories2, postThumbnailUrl } from '../appdata';
 import { formatDate } from '../funct';
-import { readWhole } from '../reward/farming';
+import { readWhole } from '../requests/numbers';
 import { isMap, type Json } from '../requests/reply';
 
 // The post record as the list script sends it, read by the feed, the reader and the other post

@@ -6,7 +6,7 @@ import { gallery } from '../platform/gallery';
 import { httpGet } from '../platform/http';
 import { speech } from '../platform/speech';
 import type { Reply } from '../requests/reply';
-import { shortestDecimal } from '../reward/farming';
+import { shortestDecimal } from '../requests/numbers';
 import { settings } from '../storage/settings';
 import { readablePost, type PostRecord } from './posts';
 

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import './countdown.css';
+
+// Time left, as text and as a line that runs down by itself.
+
+/** Remaining time as hours (modulo 24), minutes and seconds, without leading zeros: 5:7:3. */
+export function hms(secondsLeft: number): string {
+  const s = Math.max(0, Math.trunc(secondsLeft));
+  return `${Math.trunc(s / 3600) % 24}:${Math.trunc(s / 60) % 60}:${s % 60}`;
+}
+
+/**
+ * Runs down from `seconds` (taken when it is first shown) in real time, showing the whole
+ * seconds left (truncated: 5:59:59 a moment after a 6 h period begins); redraws of its parent
+ * do not restart it, and it redraws itself only when its text changes. 2 s after it reaches
+ * zero `onDone` runs.
+ */
+export function Countdown({ seconds, onDone, className }: { seconds: number; onDone: () => void; className?: string }) {
+  const [start] = useState(() => ({ at: Date.now(), seconds: Math.max(0, seconds) }));
+  const [left, setLeft] = useState(start.seconds);
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    const tick = () => setLeft(Math.max(0, Math.trunc(start.seconds - (Date.now() - start.at) / 1000)));
+    // The text changes just after each whole second from the start: look then, every second
+    // (a browser's interval keeps its phase).
+    const phase = Date.now() - (start.at + 1);
+    let every: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(
+      () => {
+        tick();
+        every = setInterval(tick, 1000);
+      },
+      phase < 0 ? -phase : (1000 - (phase % 1000)) % 1000,
+    );
+    const end = setTimeout(() => done.current(), Math.max(0, start.at + start.seconds * 1000 + 2000 - Date.now()));
+    return () => {
+      clearTimeout(first);
+      clearInterval(every);
+      clearTimeout(end);
+    };
+  }, [start]);
+  return (
+    <span className={className} data-testid="countdown">
+      {hms(left)}
+    </span>
+  );
+}
