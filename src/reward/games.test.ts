@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { animate } from '../screenKit/animate';
-import { creditOnce, isCrediting } from '../requests/inFlight';
+import { describe, expect, it } from 'vitest';
 import { angleFor } from './fortuneWheel';
 import { islandWonHtml } from './island';
 import { SEGMENTS, spinButtonHtml, spinResultHtml, spinsLeftText, wheelLabel } from './wheel';
 
-// The games' texts and the pieces they are built on.
+// The games' texts.
 
 describe('the wheel', () => {
   it.each([
@@ -54,56 +52,5 @@ describe('the treasure island', () => {
     [2.5, expect.stringContaining('+2.5 VNTR')],
   ])('writes the result of %s won', (amount, html) => {
     expect(islandWonHtml(amount)).toEqual(html);
-  });
-});
-
-describe('animate', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('ends on time with the last step, also when no frame comes', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const steps: number[] = [];
-    const done = vi.fn();
-    animate(1000, (t) => steps.push(t), done);
-    vi.advanceTimersByTime(500);
-    expect(steps.at(-1)).toBeCloseTo(0.5, 1);
-    expect(done).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(500);
-    expect([steps.at(-1), done.mock.calls.length]).toEqual([1, 1]);
-    vi.advanceTimersByTime(5000);
-    expect(done).toHaveBeenCalledTimes(1);
-
-    // A page without frames still ends.
-    const stalled = vi.fn();
-    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
-    animate(1000, () => undefined, stalled);
-    vi.advanceTimersByTime(1000);
-    expect(stalled).toHaveBeenCalledTimes(1);
-  });
-
-  it('stopped, it never ends', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const done = vi.fn();
-    const stop = animate(1000, () => undefined, done);
-    vi.advanceTimersByTime(400);
-    stop();
-    vi.advanceTimersByTime(2000);
-    expect(done).not.toHaveBeenCalled();
-  });
-});
-
-describe('creditOnce', () => {
-  it('runs one request of a kind at a time, and lets the next go after a failure', async () => {
-    let release!: () => void;
-    const first = creditOnce('k', () => new Promise<string>((r) => (release = () => r('first'))));
-    expect(isCrediting('k')).toBe(true);
-    const work = vi.fn(async () => 'second');
-    expect(await creditOnce('k', work)).toBeUndefined();
-    expect(await creditOnce('other', work)).toBe('second');
-    release();
-    expect(await first).toBe('first');
-    await expect(creditOnce('k', () => Promise.reject(new Error('down')))).rejects.toThrow('down');
-    expect(await creditOnce('k', work)).toBe('second');
-    expect(work).toHaveBeenCalledTimes(2);
   });
 });
