@@ -49,6 +49,12 @@ export function parseJson(text: string): Json | undefined {
 
 export const isMap = (v: unknown): v is { [key: string]: Json } => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A value that the app keeps as text: a text, or a finite number written in decimal; undefined for anything else. */
+export function asText(v: Json | undefined): string | undefined {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+}
+
 /** A decoded JSON map with checked getters. */
 export class Reply {
   constructor(
@@ -85,10 +91,9 @@ export class Reply {
 
   /** A required value that the app keeps as text: a text, or a number written in decimal. */
   textual(key: string): string {
-    const v = this.value(key);
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    throw new MalformedReply(key, 'a text or a number');
+    const text = asText(this.value(key));
+    if (text === undefined) throw new MalformedReply(key, 'a text or a number');
+    return text;
   }
 
   /**
@@ -122,6 +127,5 @@ export function textOf(map: { readonly [key: string]: Json }, key: string, numbe
   const v = Object.hasOwn(map, key) ? map[key] : undefined;
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
-  if (numbers && typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
+  return numbers ? (asText(v) ?? null) : null;
 }

@@ -7,7 +7,7 @@ import { isWebLink, launchURL } from '../funct';
 import { Html } from '../screenKit/html';
 import { usePage } from '../screenKit/navigator';
 import { readWhole } from '../requests/numbers';
-import { FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../requests/reply';
+import { asText, FAILURE_TEXT, isMap, UPLOAD_FAILURE_TEXT, type Json } from '../requests/reply';
 import { useBusy } from '../requests/request';
 import { _SystemPadding } from '../screenKit/systemPadding';
 import { WindowList } from '../screenKit/windowList';
@@ -43,17 +43,11 @@ export interface ReaderLink {
   onCommentAdded(): void;
 }
 
-/** A value that the thread keeps as text: a text or a number; undefined for anything else. */
-function textual(v: Json | undefined): string | undefined {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-}
-
 /** A comment of the list; null when it lacks its id or text, or its counts are no whole numbers. */
 export function readComment(value: Json): CommentRecord | null {
   if (!isMap(value)) return null;
-  const opt = (key: string) => (value[key] === undefined || value[key] === null ? '' : textual(value[key]));
-  const [comment_id, comment] = [textual(value.comment_id), textual(value.comment)];
+  const opt = (key: string) => (value[key] === undefined || value[key] === null ? '' : asText(value[key]));
+  const [comment_id, comment] = [asText(value.comment_id), asText(value.comment)];
   const [username, thumbnail, timeago, like, dislike, liked, disliked] = ['username', 'thumbnail', 'timeago', 'like', 'dislike', 'liked', 'disliked'].map(opt);
   if (comment_id === undefined || comment === undefined || [username, thumbnail, timeago, liked, disliked].includes(undefined)) return null;
   if (readWhole(like ?? '') === undefined || readWhole(dislike ?? '') === undefined) return null;
@@ -83,7 +77,7 @@ export async function AddComment(row: AccountRow | null, postId: string, comment
   const reply = outcome.reply;
   const record = readComment({
     comment: reply.value('comment') ?? null,
-    comment_id: textual(reply.value('comment_id')) ?? '',
+    comment_id: asText(reply.value('comment_id')) ?? '',
     timeago: reply.value('timeago') ?? null,
     username: D(row, 'username'),
     thumbnail,

@@ -1,4 +1,4 @@
-import { isMap, type Json } from '../requests/reply';
+import { asText, isMap, type Json } from '../requests/reply';
 
 // The course record as the course scripts send it, read by the course list and the course picker.
 
@@ -20,8 +20,7 @@ const text = (v: Json | undefined) => (typeof v === 'string' ? v : null);
 export function courseRecord(value: Json): CourseRecord | null {
   if (!isMap(value)) return null;
   const [title, heading, course_id, times] = [text(value.title), text(value.heading), text(value.course_id), text(value.times)];
-  const n = value.posts;
-  const posts = typeof n === 'number' && Number.isFinite(n) ? String(n) : text(n);
+  const posts = asText(value.posts) ?? null;
   if (title === null || heading === null || course_id === null || times === null || posts === null) return null;
   return { title, heading, course_id, posts, times };
 }

@@ -5,7 +5,7 @@ import { saveLogValue } from '../funct';
 import { gallery } from '../platform/gallery';
 import { httpGet } from '../platform/http';
 import { speech } from '../platform/speech';
-import type { Reply } from '../requests/reply';
+import { asText, type Reply } from '../requests/reply';
 import { shortestDecimal } from '../requests/numbers';
 import { settings } from '../storage/settings';
 import { readablePost, type PostRecord } from './posts';
@@ -34,12 +34,6 @@ async function ask<T extends object>(pending: ReturnType<typeof send>, read: (re
   return typeof message === 'string' && values ? { kind: 'done', message, ...values } : { kind: 'failed' };
 }
 
-/** A reply value that is text or a number, as text; undefined for anything else. */
-function textOf(reply: Reply, key: string): string | undefined {
-  const v = reply.value(key);
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-}
-
 /** A paid claim; `message` is null when the reply had no text to show, which is then told as a failure. */
 export type Claimed = { kind: 'done'; message: string | null } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
@@ -53,7 +47,7 @@ export type Claimed = { kind: 'done'; message: string | null } | { kind: 'refuse
 export const ReadPost = oneInFlight(async (row: AccountRow | null, postId: string): Promise<Claimed> => {
   const outcome = await send('PostView.ReadPost', row, { post_id: postId });
   if (outcome.kind !== 'success') return outcome.kind === 'refused' ? { kind: 'refused', message: outcome.message } : { kind: 'failed' };
-  const text = textOf(outcome.reply, 'amount');
+  const text = asText(outcome.reply.value('amount'));
   const amount = text === undefined ? undefined : readNumber(text, 'amount');
   if (amount === undefined) return { kind: 'failed' };
   try {
