@@ -1,8 +1,9 @@
 import { ArrowLeft, ChevronRight, Hourglass, Trophy } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { D as column, useAccount, type AccountRow } from '../storage/account';
-import { argb, avatarPicture, TICKER, useColors, winnerBadgeUrl } from '../appdata';
+import { argb, avatarPicture, TICKER, useColors } from '../appdata';
 import { send } from '../requests/frame';
+import { Avatar } from '../screenKit/avatar';
 import { blurOutsideFields, useStillThere } from '../screenKit/hooks';
 import { Html } from '../screenKit/html';
 import { usePage } from '../screenKit/navigator';
@@ -113,7 +114,7 @@ export function LeaderBoard() {
             <div className="leaders-podium">
               {PODIUM.map(([index, place]) => (
                 <div key={place} className={`leaders-place ${index === 0 ? 'first' : ''}`} data-testid={`podium-${place}`}>
-                  <Avatar avatar={field(index, 'avatar')} present={present(index)} pog={field(index, 'pog') !== ''} size={70} round shade={0.2} badge={26} />
+                  <LeaderAvatar avatar={field(index, 'avatar')} present={present(index)} pog={field(index, 'pog') !== ''} size={70} round shade={0.2} badge={26} />
                   <span className="leaders-place-name">{field(index, 'username') || '--'}</span>
                   <button className="leaders-pill-value">
                     {field(index, 'balance') || '--'}
@@ -151,7 +152,7 @@ const LeaderRow = memo(function LeaderRow({ leader, index, earners }: { leader: 
       <button className="leaders-rank" style={{ fontSize: index === 99 ? 16 : 17.5 }}>
         {index + 1}
       </button>
-      <Avatar avatar={field('avatar')} present={leader !== null} pog={field('pog') !== ''} size={55} shade={0.3} badge={20} />
+      <LeaderAvatar avatar={field('avatar')} present={leader !== null} pog={field('pog') !== ''} size={55} shade={0.3} badge={20} />
       <div className="leaders-row-texts">
         <b>{shortName(field('username'))}</b>
         <span>{line}</span>
@@ -164,18 +165,9 @@ const LeaderRow = memo(function LeaderRow({ leader, index, earners }: { leader: 
 });
 
 /** A leader without an avatar shows the placeholder person; an empty podium place shows no picture. */
-function Avatar(props: { avatar: string; present: boolean; pog: boolean; size: number; round?: boolean; shade: number; badge: number }) {
-  const { avatar, pog, size, badge } = props;
+function LeaderAvatar(props: { avatar: string; present: boolean; pog: boolean; size: number; round?: boolean; shade: number; badge: number }) {
+  const { pog, size, shade, badge } = props;
   const radius = pog && props.round ? '50%' : '14px';
-  return (
-    <span className="leaders-avatar" style={{ width: size, height: size, borderRadius: radius }}>
-      {props.present && <img src={avatarPicture(avatar)} width={size} height={size} loading="lazy" alt="" style={{ borderRadius: radius }} />}
-      {pog && (
-        <>
-          <span className="leaders-avatar-shade" style={{ borderRadius: radius, background: `rgba(0, 0, 0, ${props.shade})` }} />
-          <img className="leaders-badge" src={winnerBadgeUrl} width={badge} height={badge} alt="POG" />
-        </>
-      )}
-    </span>
-  );
+  const look = { size, radius, background: 'rgba(255, 255, 255, 0.12)', shade, badge, badgeOut: 4, lazy: true };
+  return <Avatar className="leaders-avatar" src={props.present ? avatarPicture(props.avatar) : null} pog={pog} look={look} />;
 }

@@ -1,8 +1,9 @@
 import { Archive, Bell, BellOff, Users, Wallet } from 'lucide-react';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountRow } from '../storage/account';
-import { argb, avatarUrl, TICKER, useColors, winnerBadgeUrl } from '../appdata';
+import { argb, avatarUrl, TICKER, useColors } from '../appdata';
 import { OVERLAY_MS, readAmount, send, sendRaw } from '../requests/frame';
+import { Avatar, type AvatarLook } from '../screenKit/avatar';
 import { useReached } from '../screenKit/clock';
 import { blurOutsideFields, useStillThere } from '../screenKit/hooks';
 import { overlayToast, showLoading, type LoadingHandle } from '../screenKit/overlay';
@@ -204,21 +205,11 @@ const ReferralRow = memo(function ReferralRow({ record, index, sending, onBeep }
   );
 });
 
+const PICTURE: AvatarLook = { size: 40, radius: 10, pictureBackground: '#d9dbe6', shade: 0.4, badge: 22, badgeOut: 6, lazy: true };
+
+/** A POG holder's picture carries the badge, anyone else's the online dot. */
 function Picture({ record }: { record: ReferralRecord }) {
-  const holder = record.pog !== '';
-  return (
-    <span className="referral-avatar">
-      <img src={avatarUrl(record.avatar)} width={40} height={40} loading="lazy" alt="" />
-      {holder ? (
-        <>
-          <span className="referral-avatar-shade" />
-          <img className="referral-badge" src={winnerBadgeUrl} width={22} height={22} alt="POG" />
-        </>
-      ) : (
-        <OnlineDot lastseen={record.lastseen} />
-      )}
-    </span>
-  );
+  return <Avatar src={avatarUrl(record.avatar)} pog={record.pog !== ''} look={PICTURE} corner={<OnlineDot lastseen={record.lastseen} />} />;
 }
 
 /** Grey once "lastseen" is five minutes old, green before. */

@@ -25,6 +25,7 @@ import {
   DEFAULT_THEME,
   games_channel_url,
   instagramProfileUrl,
+  PLACEHOLDER_PERSON,
   primaryblack,
   primarylgreen2,
   primaryred,
@@ -34,11 +35,11 @@ import {
   TICKER,
   useColors,
   webPage,
-  winnerBadgeUrl,
   xProfileUrl,
 } from '../appdata';
 import { readAmount, sendAndStore, type Stored } from '../requests/frame';
 import { BlastToast, launchMAIL, launchURL, openBrowserTab, saveLogValue } from '../funct';
+import { Avatar, type AvatarLook } from '../screenKit/avatar';
 import { useInterval, useStillThere } from '../screenKit/hooks';
 import { Html } from '../screenKit/html';
 import { InFlight } from '../requests/inFlight';
@@ -124,6 +125,8 @@ const MENU: readonly (readonly [Section, string, string, LucideIcon | string, nu
   ['MORE', 'Log Me Out', 'Signout of your account', LogOut, 12],
 ];
 const SECTIONS: readonly Section[] = ['ACCOUNT', 'DOCUMENTS', 'SUPPORT', 'MORE'];
+
+const PICTURE: AvatarLook = { size: 90, radius: 20, shade: 0.2, badge: 34, badgeOut: 8, lazy: false };
 
 export function Settings() {
   const root = useRootNavigator();
@@ -225,15 +228,14 @@ export function Settings() {
         className="settings-header"
         style={{ background: `linear-gradient(180deg, ${argb(colors.primarybgdarblue)}, ${argb(colors.primarybgblue)})` }}
       >
-        <span className="settings-picture">
-          <img src={avatar === '' ? 'files/img/woman.png' : avatarUrl(avatar)} alt="Display picture" data-testid="settings-picture" />
-          {badged && (
-            <>
-              <span className="settings-shade" data-testid="settings-shade" />
-              <img className="settings-badge" src={winnerBadgeUrl} alt="POG" />
-            </>
-          )}
-        </span>
+        <Avatar
+          src={avatar === '' ? PLACEHOLDER_PERSON : avatarUrl(avatar)}
+          pog={badged}
+          look={PICTURE}
+          alt="Display picture"
+          pictureTestId="settings-picture"
+          shadeTestId="settings-shade"
+        />
         <b data-testid="settings-username">@{D('username')}</b>
         <div className="settings-figures">
           <div>
