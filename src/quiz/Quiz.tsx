@@ -2,7 +2,7 @@ import { Loader, MessageSquare } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { D, FetchAccount as readAccountRow, type AccountRow } from '../storage/account';
 import { argb, TICKER, useColors } from '../appdata';
-import { countdownStreams, formatTimes } from '../funct';
+import { CountdownLine } from '../screenKit/countdown';
 import { blurOutsideFields, useInterval, useStillThere } from '../screenKit/hooks';
 import { Html } from '../screenKit/html';
 import { lazyScreen, useRootNavigator } from '../screenKit/navigator';
@@ -166,19 +166,14 @@ function QuizCard({ record, onStart }: { record: JsonMap; onStart: () => void })
 /** The seconds until the next quiz, counted once a second. */
 function NextQuiz({ stamp }: { stamp: number }) {
   const colors = useColors();
-  const [left, setLeft] = useState<number | null>(null);
-  useEffect(() => countdownStreams(stamp).listen(setLeft), [stamp]);
-  if (left === null) return <p className="quiz-countdown">Loading...</p>;
-  if (left > 0) {
-    return (
-      <p className="quiz-countdown" style={{ color: argb(colors.primarybgdarblue) }}>
-        New Quiz In {formatTimes(left)}
-      </p>
-    );
-  }
   return (
-    <p className="quiz-countdown" style={{ color: argb(colors.primarybg) }}>
-      Quiz ready, revisit the page to see it
-    </p>
+    <CountdownLine
+      end={stamp}
+      className="quiz-countdown"
+      running="New Quiz In "
+      runningColor={argb(colors.primarybgdarblue)}
+      ended="Quiz ready, revisit the page to see it"
+      endedColor={argb(colors.primarybg)}
+    />
   );
 }

@@ -2,9 +2,9 @@ import { Archive, Ban, CircleCheck, Hourglass, X } from 'lucide-react';
 import { memo, useMemo, useState } from 'react';
 import { D, useAccount } from '../storage/account';
 import { argb, primarywhite, TICKER, useColors } from '../appdata';
-import { useReached, useSecond } from '../screenKit/clock';
 import { isCrediting } from '../requests/inFlight';
-import { BlastToast, formatTimes } from '../funct';
+import { BlastToast } from '../funct';
+import { CountdownLine } from '../screenKit/countdown';
 import { blurOutsideFields, useStableCallback, useStillThere } from '../screenKit/hooks';
 import { Html } from '../screenKit/html';
 import { useNavigator } from '../screenKit/navigator';
@@ -254,25 +254,10 @@ const VoteCard = memo(function VoteCard({
   );
 });
 
-/**
- * The seconds left of an ongoing vote, read from the app's one clock: a card on screen redraws
- * once a second, one scrolled away costs nothing, and an ended one no longer redraws.
- */
+/** The seconds left of an ongoing vote. */
 function VoteCountdown({ end }: { end: number }) {
-  return useReached(end) ? ENDED : <SecondsLeft end={end} />;
+  return <CountdownLine end={end} className="vote-countdown" running="Ending in " runningColor="rgba(0, 0, 0, 0.7)" ended="Voting ended" endedColor={ENDED_RED} />;
 }
-
-function SecondsLeft({ end }: { end: number }) {
-  const left = end - useSecond();
-  if (left < 1) return ENDED;
-  return <p className="vote-countdown" style={{ color: 'rgba(0, 0, 0, 0.7)' }}>Ending in {formatTimes(left)}</p>;
-}
-
-const ENDED = (
-  <p className="vote-countdown" style={{ color: ENDED_RED }}>
-    Voting ended
-  </p>
-);
 
 /** The details pop-up's content. */
 function Morer({ vote }: { vote: VoteRecord }) {

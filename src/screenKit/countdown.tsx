@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { formatTimes } from '../funct/format';
+import { useReached, useSecond } from './clock';
 import './countdown.css';
 
-// Time left, as text and as a line that runs down by itself.
+// Time left, as text and as lines that run down by themselves.
 
 /** Remaining time as hours (modulo 24), minutes and seconds, without leading zeros: 5:7:3. */
 export function hms(secondsLeft: number): string {
@@ -46,5 +48,44 @@ export function Countdown({ seconds, onDone, className }: { seconds: number; onD
     <span className={className} data-testid="countdown">
       {hms(left)}
     </span>
+  );
+}
+
+interface LineProps {
+  /** The end, in seconds since the epoch. */
+  end: number;
+  className: string;
+  /** Said before the time left while at least a second remains, in `runningColor`. */
+  running: string;
+  runningColor: string;
+  /** Said from the end on, in `endedColor`. */
+  ended: string;
+  endedColor: string;
+}
+
+/**
+ * A line that counts the seconds to an end on the app's one clock: a line on screen redraws
+ * once a second, one scrolled away costs nothing, and an ended one no longer redraws.
+ */
+export function CountdownLine(props: LineProps) {
+  return useReached(props.end) ? <Ended {...props} /> : <SecondsLeft {...props} />;
+}
+
+function SecondsLeft(props: LineProps) {
+  const left = props.end - useSecond();
+  if (left < 1) return <Ended {...props} />;
+  return (
+    <p className={props.className} style={{ color: props.runningColor }}>
+      {props.running}
+      {formatTimes(left)}
+    </p>
+  );
+}
+
+function Ended({ className, ended, endedColor }: LineProps) {
+  return (
+    <p className={className} style={{ color: endedColor }}>
+      {ended}
+    </p>
   );
 }
