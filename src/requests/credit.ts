@@ -1,5 +1,5 @@
 import { D, FetchAccount, updateAccount, type WritableColumn } from '../storage/account';
-import { saveLogValue } from '../funct';
+import { saveLogValue } from '../funct/prefs';
 import { creditOnce } from './inFlight';
 import type { Reply } from './reply';
 import { postRequest, type RequestSpec, type Who } from './request';
