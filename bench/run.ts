@@ -36,8 +36,8 @@ interface Marks {
   button?: number;
   /** How the times were taken: "element timing" or "frame after insertion". */
   method?: string;
-  /** The title of the page's HTML was painted without its paint being reported. */
-  titlePaintUnseen?: boolean;
+  /** The title painted first was the one of the page's HTML (not a script's copy of it). */
+  titleOfHtml?: boolean;
 }
 
 // Runs in the page before the app. Element Timing reports the time at which an element's text
@@ -45,11 +45,11 @@ interface Marks {
 // sees that the text is in the DOM, not that a frame showing it has been drawn. The pages do
 // not mark their elements, so a MutationObserver adds the `elementtiming` attribute as soon as
 // they are inserted, by the parser or by a script: its callback runs as a microtask, before the
-// next frame is painted (and before any script of the page runs). A title that comes with the
-// HTML, the first one inserted, is timed by its own paint only (a copy that a script draws later,
-// as React's first commit does, does not count); were that paint not reported, the load fails
-// rather than take the copy's. Where Element Timing is missing, the time of the first animation
-// frame after insertion stands in.
+// next frame is painted. A title that comes with the HTML, the first one inserted, is timed by
+// its own paint; a copy that a script draws in its place (React's first commit) counts only when
+// it is painted first, as when the browser runs the page's scripts before its first frame.
+// Where Element Timing is missing, the time of the first animation frame after insertion stands
+// in.
 function observeStartup(names: { title: string; button: string; titleInHtml: boolean }): void {
   const marks: Marks = {};
   let done: (m: Marks) => void = () => undefined;
@@ -67,15 +67,10 @@ function observeStartup(names: { title: string; button: string; titleInHtml: boo
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
         const at = entry.renderTime || entry.startTime;
-        if (entry.identifier === HTML_TITLE) record('title', at);
-        else if (entry.identifier === 'button') record('button', at);
-        else if (entry.identifier === 'title') {
-          if (!names.titleInHtml) record('title', at);
-          else if (marks.title === undefined && !marks.titlePaintUnseen) {
-            marks.titlePaintUnseen = true;
-            done(marks);
-          }
-        }
+        if (entry.identifier === HTML_TITLE || entry.identifier === 'title') {
+          if (marks.title === undefined) marks.titleOfHtml = entry.identifier === HTML_TITLE;
+          record('title', at);
+        } else if (entry.identifier === 'button') record('button', at);
       }
     }).observe({ type: 'element', buffered: true });
   }
@@ -183,6 +178,8 @@ interface Load {
   scripts: Map<string, number>;
   /** A script of the page opens with V8's compile hint. */
   compileHint: boolean;
+  /** The title painted first was the one of the page's HTML. */
+  titleOfHtml: boolean;
 }
 
 /** The page's start-up marks, once both have been taken. */
@@ -239,7 +236,6 @@ async function coldLoad(browser: Browser, origin: string, inHtml: boolean): Prom
     // are awaited with one small expression in the page.
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const marks = await startupMarks(cdp);
-    if (marks.titlePaintUnseen) throw new Error(`${origin}: the title of the page's HTML was painted unseen; only a later copy of it was timed`);
     // The scripts whose download had ended when "Get Started" was painted (the title of the
     // app's HTML is painted before any script has run).
     const { result } = await cdp.send('Runtime.evaluate', {
@@ -249,7 +245,7 @@ async function coldLoad(browser: Browser, origin: string, inHtml: boolean): Prom
     const beforeButton = new Set(result.value as string[]);
     await Promise.all(bodies);
     for (const url of scripts.keys()) if (!beforeButton.has(url)) scripts.delete(url);
-    return { title: marks.title!, button: marks.button!, method: marks.method ?? '', scripts, compileHint };
+    return { title: marks.title!, button: marks.button!, method: marks.method ?? '', scripts, compileHint, titleOfHtml: marks.titleOfHtml === true };
   } finally {
     await context.close();
   }
@@ -492,9 +488,10 @@ async function startup(browser: Browser): Promise<void> {
   const first = app[0]!;
   console.log(`Start-up of the built app at ${baseURL} against a bare React + Vite page: ${LOADS} cold loads of each in turns, CPU slowed down ${CPU_SLOWDOWN}x, Chromium ${browser.version()}`);
   console.log(`Times from navigation start, taken by ${first.method}.`);
-  const title = (inPage: boolean) => (inPage ? "in the page's HTML (timed by its own paint)" : 'drawn by its script');
+  const title = (inPage: boolean, loads: Load[]) =>
+    inPage ? `in its HTML, painted before React's copy in ${loads.filter((l) => l.titleOfHtml).length} of ${loads.length} loads` : 'drawn by its script';
   const hinted = (loads: Load[]) => (loads.every((l) => l.compileHint) ? 'opens' : loads.some((l) => l.compileHint) ? 'sometimes opens' : 'does not open');
-  console.log(`The app's title is ${title(inHtml.app)}, the bare page's ${title(inHtml.bare)}. The app's JavaScript ${hinted(app)} with V8's compile hint, the bare page's ${hinted(bare)}.`);
+  console.log(`The app's title is ${title(inHtml.app, app)}; the bare page's is ${title(inHtml.bare, bare)}. The app's JavaScript ${hinted(app)} with V8's compile hint, the bare page's ${hinted(bare)}.`);
   console.log(`Splash title painted: ${summary(app.map((l) => l.title))}; the bare page's heading: ${summary(bare.map((l) => l.title))}`);
   console.log(`"${BUTTON}" visible (painted): ${summary(app.map((l) => l.button))}; the bare page's button: ${summary(bare.map((l) => l.button))}`);
   console.log(ratioLine('Splash title painted', app.map((l) => l.title), bare.map((l) => l.title), SPLASH_TARGET));
