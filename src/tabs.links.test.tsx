@@ -17,7 +17,8 @@ const shownTab = () => Number(document.querySelector('.tab-slot:not([hidden])')?
 const opened = () => ['rate', 'postview', 'referral'].filter((id) => screen.queryByTestId(`page-${id}`) !== null);
 /** The farming breakdown loads a chunk of its own when first drawn: lets real I/O turns pass until the screens are in. */
 async function openedAfterLoad(): Promise<string[]> {
-  for (let i = 0; i < 200 && !screen.queryByTestId('page-rate') && document.querySelectorAll('.nav-page').length > 1; i++) {
+  // Bounded by turns, not time (the clock is fake); a loaded machine may need thousands.
+  for (let i = 0; i < 20_000 && !screen.queryByTestId('page-rate') && document.querySelectorAll('.nav-page').length > 1; i++) {
     await act(() => new Promise((r) => setImmediate(r)));
   }
   return opened();
