@@ -35,8 +35,30 @@ function preloadEngine(): Plugin {
   };
 }
 
+/**
+ * V8 compiles the entry's functions on a background thread while the file streams in, instead of
+ * one by one on the main thread when each first runs: nearly all of them (React's and the
+ * splash's) run before "Get Started" can be drawn. The hint must open the file (the first-screen
+ * budget, scripts/budget.ts, checks that it does).
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadEngine()],
+  plugins: [react(), preloadEngine(), compileEntryEagerly()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -13,8 +13,9 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwr
 import { pathToFileURL } from 'node:url';
 import { baseURL } from '../e2e/env';
 import type { ScriptedReply } from '../server/state';
-import { control, storeAccountRow, type AccountValues } from '../e2e/kit';
-import { COMMENTS, COURSES, LEARNER, LIST, postRecord, postsReply } from '../e2e/learning';
+import { control, type AccountValues } from '../e2e/kit';
+import { commentRecord, COMMENTS, COURSES, LEARNER, LIST, postRecord, postsReply } from '../e2e/learning';
+import { storeDemoSignIn } from '../e2e/signedIn';
 import { droppedShare, medianFigures, verdicts, type ListFigures } from './listTargets';
 import { median, withServer } from './standIn';
 
@@ -81,17 +82,7 @@ const CASES: ListCase[] = [
       json({
         result: true,
         message: 'ok',
-        posts: range(n).map((i) => ({
-          comment_id: String(i + 1),
-          comment: i % 4 === 0 ? `Comment ${i + 1}\nwith\nseveral\nlines` : `Comment ${i + 1}`,
-          username: `user${i + 1}`,
-          thumbnail: `${baseURL}/vantorer/avatar/u${i + 1}.png`,
-          timeago: `${i + 1} minutes ago`,
-          like: '3',
-          dislike: '0',
-          liked: '',
-          disliked: '',
-        })),
+        posts: range(n).map((i) => commentRecord(i)),
       }),
     tap: (page) => page.getByTestId('page-postview').getByRole('button', { name: 'Comments' }),
   },
@@ -355,19 +346,7 @@ const elementCount = (page: Page) => page.evaluate(() => document.querySelectorA
 async function signIn(page: Page, c: ListCase): Promise<void> {
   await control.reset();
   if (c.server) await control.state({ account: { username: 'demo', ...c.server } });
-  const { session } = await control.state({ signIn: 'demo' });
-  const demo = (await control.stateOf()).accounts.find((a) => a.username === 'demo')!.fields;
-  await storeAccountRow(page, {
-    username: 'demo',
-    session: session!,
-    balance: demo.balance,
-    nextclaim: demo.nextclaim,
-    current_mine: demo.current_mine,
-    claim_hour: demo.claim_hour,
-    mine_pow: demo.mine_pow,
-    cdy67: demo.pog,
-    ...c.account,
-  });
+  await storeDemoSignIn(page, c.account);
   await page.getByTestId('page-dashboard').waitFor();
   // The shell's fade and the balance refresh.
   await page.waitForTimeout(1200);

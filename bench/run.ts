@@ -10,16 +10,15 @@
 // It starts and stops its own stand-in back ends (the bare page gets one of its own on a free
 // port, so both pages are served alike); nothing else must listen on the app's address.
 
-import { chromium, type Browser, type CDPSession, type Response } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import type { Browser, CDPSession, Response } from '@playwright/test';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { baseURL } from '../e2e/env';
 import { control, storeAccountRow } from '../e2e/kit';
+import { EAGER_COMPILE_HINT } from '../scripts/budget';
 import { benchLists } from './lists';
+import { freePort, median, startServer, stopServer, withServer } from './standIn';
 
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
@@ -36,16 +35,21 @@ interface Marks {
   button?: number;
   /** How the times were taken: "element timing" or "frame after insertion". */
   method?: string;
+  /** The title painted first was the one of the page's HTML (not a script's copy of it). */
+  titleOfHtml?: boolean;
 }
 
 // Runs in the page before the app. Element Timing reports the time at which an element's text
 // was actually painted (renderTime, from navigation start): better than polling, which only
-// sees that the text is in the DOM, not that a frame showing it has been drawn. The app does
-// not mark its elements, so a MutationObserver adds the `elementtiming` attribute as soon as
-// they are inserted: its callback runs as a microtask, before the next frame is painted.
-// Where Element Timing is missing, the time of the first animation frame after insertion
-// stands in.
-function observeStartup(names: { title: string; button: string }): void {
+// sees that the text is in the DOM, not that a frame showing it has been drawn. The pages do
+// not mark their elements, so a MutationObserver adds the `elementtiming` attribute as soon as
+// they are inserted, by the parser or by a script: its callback runs as a microtask, before the
+// next frame is painted. A title that comes with the HTML, the first one inserted, is timed by
+// its own paint; a copy that a script draws in its place (React's first commit) counts only when
+// it is painted first, as when the browser runs the page's scripts before its first frame.
+// Where Element Timing is missing, the time of the first animation frame after insertion stands
+// in.
+function observeStartup(names: { title: string; button: string; titleInHtml: boolean }): void {
   const marks: Marks = {};
   let done: (m: Marks) => void = () => undefined;
   (window as unknown as { __startup: Promise<Marks> }).__startup = new Promise<Marks>((resolve) => (done = resolve));
@@ -56,17 +60,25 @@ function observeStartup(names: { title: string; button: string }): void {
     if (marks[which] === undefined) marks[which] = at;
     if (marks.title !== undefined && marks.button !== undefined) done(marks);
   };
+  const HTML_TITLE = 'title-in-html';
+  let htmlTitleMarked = false;
   if (withTiming) {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-        if (entry.identifier === 'title' || entry.identifier === 'button') record(entry.identifier, entry.renderTime || entry.startTime);
+        const at = entry.renderTime || entry.startTime;
+        if (entry.identifier === HTML_TITLE || entry.identifier === 'title') {
+          if (marks.title === undefined) marks.titleOfHtml = entry.identifier === HTML_TITLE;
+          record('title', at);
+        } else if (entry.identifier === 'button') record('button', at);
       }
     }).observe({ type: 'element', buffered: true });
   }
 
   const mark = (el: Element, which: 'title' | 'button') => {
     if (el.hasAttribute('elementtiming')) return;
-    el.setAttribute('elementtiming', which);
+    const fromHtml = which === 'title' && names.titleInHtml && !htmlTitleMarked;
+    if (fromHtml) htmlTitleMarked = true;
+    el.setAttribute('elementtiming', fromHtml ? HTML_TITLE : which);
     if (!withTiming) requestAnimationFrame(() => record(which, performance.now()));
   };
   new MutationObserver(() => {
@@ -75,94 +87,16 @@ function observeStartup(names: { title: string; button: string }): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function answers(url: string): Promise<boolean> {
-  try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await res.arrayBuffer();
-    return res.ok;
-  } catch {
-    return false;
-  }
-}
-
-/** The stand-in back ends started and not yet stopped. */
-const running = new Set<ChildProcess>();
-
-/** A port that nothing listens on at the moment. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
-}
-
-/**
- * A stand-in back end serving the build in `distDir` (dist/ by default) at `origin` (the app's
- * address by default; another one needs its `port`).
- */
-async function startServer(distDir?: string, at: { origin: string; port?: number } = { origin: baseURL }): Promise<ChildProcess> {
-  const origin = at.origin;
-  if (await answers(`${origin}/`)) throw new Error(`something already answers at ${origin}: stop it first`);
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  if (distDir) env.APP_DIST_DIR = distDir;
-  if (at.port !== undefined) env.PORT = String(at.port);
-  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    cwd: ROOT,
-    env,
-    // Its own process group, so that stopping it also stops the node process tsx starts.
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  running.add(child);
-  let exited = false;
-  child.once('exit', () => {
-    exited = true;
-    running.delete(child);
-  });
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (exited) throw new Error('the stand-in back end stopped at start-up');
-    if (await answers(`${origin}/`)) return child;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await stopServer(child);
-  throw new Error(`the stand-in back end did not answer at ${origin} within 20 s`);
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
-  const pid = child.pid;
-  return new Promise((resolve) => {
-    const force = setTimeout(() => {
-      try {
-        process.kill(-pid, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, 3000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    try {
-      process.kill(-pid, 'SIGTERM');
-    } catch {
-      clearTimeout(force);
-      resolve();
-    }
-  });
-}
-
 interface Load {
   title: number;
   button: number;
   method: string;
-  /** Gzipped bytes of each script fetched by the time the splash title was painted, by address. */
+  /** Gzipped bytes of each script fetched by the time "Get Started" was painted, by address. */
   scripts: Map<string, number>;
+  /** A script of the page opens with V8's compile hint. */
+  compileHint: boolean;
+  /** The title painted first was the one of the page's HTML. */
+  titleOfHtml: boolean;
 }
 
 /** The page's start-up marks, once both have been taken. */
@@ -181,24 +115,34 @@ async function startupMarks(cdp: CDPSession): Promise<Marks> {
   throw new Error('no start-up marks within 60 s');
 }
 
-async function coldLoad(browser: Browser, origin: string): Promise<Load> {
+/** Whether the page's own HTML holds the splash title (else a script draws it). */
+async function titleInHtml(origin: string): Promise<boolean> {
+  const res = await fetch(`${origin}/`);
+  return (await res.text()).includes(`>${TITLE}<`);
+}
+
+async function coldLoad(browser: Browser, origin: string, inHtml: boolean): Promise<Load> {
   // A new context: empty cache and storage, so every load is a first launch.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
     // tsx keeps function names by wrapping inner functions in __name(...); the page has none.
     await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await page.addInitScript(observeStartup, { title: TITLE, button: BUTTON });
+    await page.addInitScript(observeStartup, { title: TITLE, button: BUTTON, titleInHtml: inHtml });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     const scripts = new Map<string, number>();
+    let compileHint = false;
     const bodies: Promise<void>[] = [];
     page.on('response', (res: Response) => {
       if (res.request().resourceType() !== 'script') return;
       bodies.push(
         res.body().then(
-          (body) => void scripts.set(res.url(), gzipSync(body).length),
+          (body) => {
+            scripts.set(res.url(), gzipSync(body).length);
+            if (body.subarray(0, EAGER_COMPILE_HINT.length).toString() === EAGER_COMPILE_HINT) compileHint = true;
+          },
           () => undefined,
         ),
       );
@@ -209,15 +153,16 @@ async function coldLoad(browser: Browser, origin: string): Promise<Load> {
     // are awaited with one small expression in the page.
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const marks = await startupMarks(cdp);
-    // The scripts whose download had ended when the splash title was painted.
+    // The scripts whose download had ended when "Get Started" was painted (the title of the
+    // app's HTML is painted before any script has run).
     const { result } = await cdp.send('Runtime.evaluate', {
-      expression: `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${marks.title}).map((e) => e.name)`,
+      expression: `performance.getEntriesByType('resource').filter((e) => e.responseEnd <= ${marks.button}).map((e) => e.name)`,
       returnByValue: true,
     });
-    const beforeSplash = new Set(result.value as string[]);
+    const beforeButton = new Set(result.value as string[]);
     await Promise.all(bodies);
-    for (const url of scripts.keys()) if (!beforeSplash.has(url)) scripts.delete(url);
-    return { title: marks.title!, button: marks.button!, method: marks.method ?? '', scripts };
+    for (const url of scripts.keys()) if (!beforeButton.has(url)) scripts.delete(url);
+    return { title: marks.title!, button: marks.button!, method: marks.method ?? '', scripts, compileHint, titleOfHtml: marks.titleOfHtml === true };
   } finally {
     await context.close();
   }
@@ -241,23 +186,31 @@ function ratioLine(what: string, app: number[], bare: number[], target: number):
 
 const scriptKiB = (load: Load) => [...load.scripts.values()].reduce((a, b) => a + b, 0) / 1024;
 
+interface Pairs {
+  app: Load[];
+  bare: Load[];
+  /** Whether each page's own HTML holds the title. */
+  titleInHtml: { app: boolean; bare: boolean };
+}
+
 /**
  * Cold loads of the app and of the bare page in turns, each pair in an alternating order, so
  * that whatever else the machine does falls on both alike.
  */
-async function startupPairs(browser: Browser, bareOrigin: string): Promise<{ app: Load[]; bare: Load[] }> {
+async function startupPairs(browser: Browser, bareOrigin: string): Promise<Pairs> {
+  const titles = { app: await titleInHtml(baseURL), bare: await titleInHtml(bareOrigin) };
   const app: Load[] = [];
   const bare: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
     if (i % 2 === 0) {
-      app.push(await coldLoad(browser, baseURL));
-      bare.push(await coldLoad(browser, bareOrigin));
+      app.push(await coldLoad(browser, baseURL, titles.app));
+      bare.push(await coldLoad(browser, bareOrigin, titles.bare));
     } else {
-      bare.push(await coldLoad(browser, bareOrigin));
-      app.push(await coldLoad(browser, baseURL));
+      bare.push(await coldLoad(browser, bareOrigin, titles.bare));
+      app.push(await coldLoad(browser, baseURL, titles.app));
     }
   }
-  return { app, bare };
+  return { app, bare, titleInHtml: titles };
 }
 
 /** A phone-sized page of a new context, on the CPU slowed down. */
@@ -414,49 +367,29 @@ async function auroraFrames(browser: Browser): Promise<Frames> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-/** Runs `measure` with a browser against the stand-in back end serving `distDir`, then stops both. */
-async function withServer(distDir: string | undefined, measure: (browser: Browser) => Promise<void>): Promise<void> {
-  const server = await startServer(distDir);
-  let browser: Browser | undefined;
-  const stop = () => void Promise.all([...running].map(stopServer)).then(() => process.exit(130));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    await measure(browser);
-  } finally {
-    process.off('SIGINT', stop);
-    process.off('SIGTERM', stop);
-    await browser?.close();
-    await stopServer(server);
-  }
-}
-
 async function startup(browser: Browser): Promise<void> {
   const barePort = await freePort();
   const bareOrigin = `http://127.0.0.1:${barePort}`;
   const bareServer = await startServer(BARE_DIST, { origin: bareOrigin, port: barePort });
-  let pairs: { app: Load[]; bare: Load[] };
+  let pairs: Pairs;
   try {
     pairs = await startupPairs(browser, bareOrigin);
   } finally {
     await stopServer(bareServer);
   }
-  const { app, bare } = pairs;
+  const { app, bare, titleInHtml: inHtml } = pairs;
   const first = app[0]!;
   console.log(`Start-up of the built app at ${baseURL} against a bare React + Vite page: ${LOADS} cold loads of each in turns, CPU slowed down ${CPU_SLOWDOWN}x, Chromium ${browser.version()}`);
   console.log(`Times from navigation start, taken by ${first.method}.`);
+  const title = (inPage: boolean, loads: Load[]) =>
+    inPage ? `in its HTML, painted before React's copy in ${loads.filter((l) => l.titleOfHtml).length} of ${loads.length} loads` : 'drawn by its script';
+  const hinted = (loads: Load[]) => (loads.every((l) => l.compileHint) ? 'opens' : loads.some((l) => l.compileHint) ? 'sometimes opens' : 'does not open');
+  console.log(`The app's title is ${title(inHtml.app, app)}; the bare page's is ${title(inHtml.bare, bare)}. The app's JavaScript ${hinted(app)} with V8's compile hint, the bare page's ${hinted(bare)}.`);
   console.log(`Splash title painted: ${summary(app.map((l) => l.title))}; the bare page's heading: ${summary(bare.map((l) => l.title))}`);
   console.log(`"${BUTTON}" visible (painted): ${summary(app.map((l) => l.button))}; the bare page's button: ${summary(bare.map((l) => l.button))}`);
   console.log(ratioLine('Splash title painted', app.map((l) => l.title), bare.map((l) => l.title), SPLASH_TARGET));
   console.log(ratioLine(`"${BUTTON}" painted`, app.map((l) => l.button), bare.map((l) => l.button), BUTTON_TARGET));
-  console.log(`JavaScript fetched by the time the title is painted: the app ${first.scripts.size} files, ${scriptKiB(first).toFixed(1)} KiB gzipped (with the engine chunk fetched beside the entry); the bare page ${bare[0]!.scripts.size} file, ${scriptKiB(bare[0]!).toFixed(1)} KiB`);
+  console.log(`JavaScript fetched by the time "${BUTTON}" is painted: the app ${first.scripts.size} files, ${scriptKiB(first).toFixed(1)} KiB gzipped (with the engine chunk fetched beside the entry); the bare page ${bare[0]!.scripts.size} file, ${scriptKiB(bare[0]!).toFixed(1)} KiB`);
 }
 
 async function main(): Promise<void> {

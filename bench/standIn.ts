@@ -1,11 +1,12 @@
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { baseURL } from '../e2e/env';
 
-// The bench's equipment: the stand-in back end started as its own process group, a Chromium
-// beside it, both stopped whatever happens.
+// The bench's equipment: stand-in back ends started as process groups of their own, a Chromium
+// beside them, all stopped whatever happens.
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -19,29 +20,55 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-/** The stand-in back end, serving the build in `distDir` (dist/ by default). */
-async function startServer(distDir?: string): Promise<ChildProcess> {
-  if (await answers(`${baseURL}/`)) throw new Error(`something already answers at ${baseURL}: stop it first`);
+/** The stand-in back ends started and not yet stopped. */
+const running = new Set<ChildProcess>();
+
+/** A port that nothing listens on at the moment. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+/**
+ * A stand-in back end serving the build in `distDir` (dist/ by default) at `origin` (the app's
+ * address by default; another one needs its `port`).
+ */
+export async function startServer(distDir?: string, at: { origin: string; port?: number } = { origin: baseURL }): Promise<ChildProcess> {
+  const origin = at.origin;
+  if (await answers(`${origin}/`)) throw new Error(`something already answers at ${origin}: stop it first`);
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  if (distDir) env.APP_DIST_DIR = distDir;
+  if (at.port !== undefined) env.PORT = String(at.port);
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     cwd: ROOT,
-    env: distDir ? { ...process.env, APP_DIST_DIR: distDir } : process.env,
+    env,
     // Its own process group, so that stopping it also stops the node process tsx starts.
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  running.add(child);
   let exited = false;
-  child.once('exit', () => (exited = true));
+  child.once('exit', () => {
+    exited = true;
+    running.delete(child);
+  });
   const deadline = Date.now() + 20_000;
   while (Date.now() < deadline) {
     if (exited) throw new Error('the stand-in back end stopped at start-up');
-    if (await answers(`${baseURL}/`)) return child;
+    if (await answers(`${origin}/`)) return child;
     await new Promise((r) => setTimeout(r, 100));
   }
   await stopServer(child);
-  throw new Error(`the stand-in back end did not answer at ${baseURL} within 20 s`);
+  throw new Error(`the stand-in back end did not answer at ${origin} within 20 s`);
 }
 
-function stopServer(child: ChildProcess): Promise<void> {
+export function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
   const pid = child.pid;
   return new Promise((resolve) => {
@@ -65,11 +92,17 @@ function stopServer(child: ChildProcess): Promise<void> {
   });
 }
 
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 /** Runs `measure` with a browser against the stand-in back end serving `distDir`, then stops both. */
 export async function withServer(distDir: string | undefined, measure: (browser: Browser) => Promise<void>): Promise<void> {
   const server = await startServer(distDir);
   let browser: Browser | undefined;
-  const stop = () => void stopServer(server).then(() => process.exit(130));
+  const stop = () => void Promise.all([...running].map(stopServer)).then(() => process.exit(130));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
@@ -81,10 +114,4 @@ export async function withServer(distDir: string | undefined, measure: (browser:
     await browser?.close();
     await stopServer(server);
   }
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }

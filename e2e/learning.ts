@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RequestRecord } from '../server/envelope';
+import { baseURL } from './env';
 import { control, expect } from './kit';
 import { onDashboard } from './signedIn';
 
@@ -46,6 +47,21 @@ export async function back(page: Page, testId: string): Promise<void> {
   await page.goBack();
   await page.clock.runFor(700);
   await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+/** The `i`-th comment of a long thread: one line, or several for every fourth. */
+export function commentRecord(i: number): Record<string, string> {
+  return {
+    comment_id: String(i + 1),
+    comment: i % 4 === 0 ? `Comment ${i + 1}\nwith\nseveral\nlines` : `Comment ${i + 1}`,
+    username: `user${i + 1}`,
+    thumbnail: `${baseURL}/vantorer/avatar/u${i + 1}.png`,
+    timeago: `${i + 1} minutes ago`,
+    like: '3',
+    dislike: '0',
+    liked: '',
+    disliked: '',
+  };
 }
 
 /** A post record as the list script sends it, with counts that read. */

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { baseURL } from './env';
 import { control, expect, getPref, test } from './kit';
 import { untilVisible } from './signedIn';
-import { COMMENTS, COURSES, LIST, MY_COURSES, openFeed, openPost, openScreen, postRecord, postsReply, REACT, sent } from './learning';
+import { commentRecord, COMMENTS, COURSES, LIST, MY_COURSES, openFeed, openPost, openScreen, postRecord, postsReply, REACT, sent } from './learning';
 
 /** The row sits where it sat (to a hundredth of a pixel: a sheet's layout rounds its fractions anew). */
 async function expectAt(row: Locator, place: { x: number; y: number; width: number; height: number } | null) {
@@ -98,17 +97,7 @@ test('the post feed with 2,000 posts: the cards and the first rows at once, the 
 
 test('the comment thread with 2,000 comments: the last one liked and a new one added keep the rows where they are', async ({ page }) => {
   // Comments of one and of several lines; the first two share an id.
-  const comments = Array.from({ length: N }, (_, i) => ({
-    comment_id: String(i === 1 ? 1 : i + 1),
-    comment: i % 4 === 0 ? `Comment ${i + 1}\nwith\nseveral\nlines` : `Comment ${i + 1}`,
-    username: `user${i + 1}`,
-    thumbnail: `${baseURL}/vantorer/avatar/u${i + 1}.png`,
-    timeago: `${i + 1} minutes ago`,
-    like: '3',
-    dislike: '0',
-    liked: '',
-    disliked: '',
-  }));
+  const comments = Array.from({ length: N }, (_, i) => ({ ...commentRecord(i), comment_id: String(i === 1 ? 1 : i + 1) }));
   await openFeed(page);
   await openPost(page, 'What a DEX really does');
   await control.next(COMMENTS, { kind: 'json', body: { result: true, message: 'ok', posts: comments } });

@@ -17,13 +17,12 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
   });
 }
 
-/** `realWindows` lets links open real windows instead of recording them. */
-export async function onDashboard(page: Page, values: AccountValues = {}, { realWindows = false } = {}): Promise<string> {
-  if (!realWindows) await recordOpenedLinks(page);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
+/**
+ * Starts a session of the demo account and stores its row as the stand-in back end holds it
+ * (mid-way through a farming period), with `values` over it; gives the session.
+ */
+export async function storeDemoSignIn(page: Page, values: AccountValues = {}): Promise<string> {
   const { session } = await control.state({ signIn: 'demo' });
-  // The demo account as the stand-in back end holds it: mid-way through a farming period.
   const { accounts } = await control.stateOf();
   const demo = accounts.find((a) => a.username === 'demo')!.fields;
   await storeAccountRow(page, {
@@ -37,6 +36,15 @@ export async function onDashboard(page: Page, values: AccountValues = {}, { real
     cdy67: demo.pog,
     ...values,
   });
+  return session!;
+}
+
+/** `realWindows` lets links open real windows instead of recording them. */
+export async function onDashboard(page: Page, values: AccountValues = {}, { realWindows = false } = {}): Promise<string> {
+  if (!realWindows) await recordOpenedLinks(page);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const session = await storeDemoSignIn(page, values);
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await page.clock.runFor(700);
   await expect(page.getByTestId('page-dashboard')).toBeVisible();

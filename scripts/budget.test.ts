@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstScreenFiles, measure, type Manifest } from './budget';
+import { EAGER_COMPILE_HINT, firstScreenFiles, measure, type Manifest } from './budget';
 
 const MANIFEST: Manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js', '_runtime.js'] },
@@ -25,6 +25,8 @@ function build(manifest: Manifest, bytes: Record<string, Buffer | string>): stri
 
 // Random bytes do not compress: their gzipped size is about their size.
 const noise = (n: number) => Buffer.from(Array.from({ length: n }, () => Math.floor(Math.random() * 256)));
+/** An entry file that opens with the compile hint, as the build writes it. */
+const entry = (body: Buffer | string) => Buffer.concat([Buffer.from(`${EAGER_COMPILE_HINT}\n`), Buffer.from(body)]);
 
 describe('the first-screen budget', () => {
   it('counts the entry and its static imports once each, not the chunks loaded later', () => {
@@ -33,7 +35,7 @@ describe('the first-screen budget', () => {
 
   it('fails a build whose first screen is over the budget, and reports the engine and its wasm apart', () => {
     const dist = build(MANIFEST, {
-      'assets/index.js': noise(3000),
+      'assets/index.js': entry(noise(3000)),
       'assets/shared.js': noise(1000),
       'assets/runtime.js': 'x'.repeat(1000),
       'assets/tabs.js': noise(50_000),
@@ -54,7 +56,7 @@ describe('the first-screen budget', () => {
   it('fails a build whose entry imports the engine statically, whatever its size', () => {
     const manifest: Manifest = { ...MANIFEST, 'index.html': { ...MANIFEST['index.html']!, imports: ['_shared.js', '_engine.js'] } };
     const dist = build(manifest, {
-      'assets/index.js': 'x'.repeat(1000),
+      'assets/index.js': entry('x'.repeat(1000)),
       'assets/shared.js': 'x'.repeat(1000),
       'assets/runtime.js': 'x'.repeat(1000),
       'assets/engine.js': 'y'.repeat(1000),
@@ -63,5 +65,13 @@ describe('the first-screen budget', () => {
     const report = measure(dist, 1_000_000);
     expect(report.engineInFirstScreen).toBe(true);
     expect(report.ok).toBe(false);
+  });
+
+  it('fails a build whose entry does not open with the compile hint', () => {
+    const files = { 'assets/shared.js': 'x', 'assets/runtime.js': 'x', 'assets/engine.js': 'y', 'assets/sql.wasm': noise(10) };
+    expect(measure(build(MANIFEST, { ...files, 'assets/index.js': entry('const a = 1;') }), 1_000_000)).toMatchObject({ compiledEagerly: true, ok: true });
+    for (const late of ['const a = 1;\n' + EAGER_COMPILE_HINT, ' ' + EAGER_COMPILE_HINT]) {
+      expect(measure(build(MANIFEST, { ...files, 'assets/index.js': late }), 1_000_000)).toMatchObject({ compiledEagerly: false, ok: false });
+    }
   });
 });

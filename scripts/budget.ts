@@ -3,6 +3,7 @@
 // run) and fails when their gzipped size is over the budget. Chunks loaded later through
 // dynamic imports do not count; the engine chunk that the login check waits for (the account
 // table with SQLite, the cipher, the request layer) is reported apart, with the SQLite wasm.
+// It also fails when the entry does not open with V8's compile hint (vite.config.ts adds it).
 //   node_modules/.bin/tsx scripts/budget.ts [distDir]
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -14,6 +15,12 @@ export const BUDGET_BYTES = 80_000;
 
 /** The name of the chunk that start-up loads beside the first drawing (vite.config.ts). */
 export const ENGINE_CHUNK = 'engine';
+
+/**
+ * Opening the entry's file (vite.config.ts), it has V8 compile all its functions on a background
+ * thread while the file streams in, instead of each on the main thread when it first runs.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 interface ManifestChunk {
   file: string;
@@ -47,6 +54,8 @@ export interface BudgetReport {
   wasm: number;
   /** The engine chunk is among the entry's static imports: the splash would wait for it. */
   engineInFirstScreen: boolean;
+  /** The entry's own file opens with the compile hint. */
+  compiledEagerly: boolean;
   ok: boolean;
 }
 
@@ -62,7 +71,8 @@ export function measure(distDir: string, budget = BUDGET_BYTES): BudgetReport {
   const engine = engineFiles.length === 0 ? null : engineFiles.reduce((sum, file) => sum + gz(file), 0);
   const wasm = chunks.filter((c) => c.file.endsWith('.wasm')).reduce((sum, c) => sum + gz(c.file), 0);
   const engineInFirstScreen = files.some((f) => engineFiles.includes(f.file));
-  return { files, total, engine, wasm, engineInFirstScreen, ok: total <= budget && !engineInFirstScreen };
+  const compiledEagerly = readFileSync(join(distDir, files[0]!.file), 'utf8').startsWith(EAGER_COMPILE_HINT);
+  return { files, total, engine, wasm, engineInFirstScreen, compiledEagerly, ok: total <= budget && !engineInFirstScreen && compiledEagerly };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -75,6 +85,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const engine = report.engine === null ? 'no engine chunk of its own' : `the engine chunk ${kb(report.engine)}`;
   console.log(`Apart, loaded beside the first drawing: ${engine} and the SQLite wasm ${kb(report.wasm)} gzipped`);
   if (report.engineInFirstScreen) console.error('The entry imports the engine chunk statically: the splash would wait for it.');
+  if (!report.compiledEagerly) console.error(`The entry does not open with "${EAGER_COMPILE_HINT}": its functions would compile on the main thread.`);
   if (report.total > BUDGET_BYTES) console.error(`Over budget by ${kb(report.total - BUDGET_BYTES)}: load more of the app lazily.`);
   if (!report.ok) process.exit(1);
 }

@@ -196,15 +196,27 @@ export async function main(container: HTMLElement): Promise<void> {
   }, () => undefined);
   void firstDrawn.then(followThemeInStatusBar);
   document.documentElement.lang = 'en-US';
+  // The container holds the splash that index.html has painted; React's first commit puts its own
+  // copy in its place in one step, so no frame shows an empty screen.
   createRoot(container).render(
     <StrictMode>
-      <RootsProvider value={ROOTS}>
-        <div className="app-frame">
-          <Navigator root initial={<MyHomePage newInstall={newInstall} />} />
-          <Toasts />
-          <OverlayHost />
-        </div>
-      </RootsProvider>
+      <App newInstall={newInstall} />
     </StrictMode>,
+  );
+}
+
+/**
+ * The app's root frame with the splash screen as its home page. index.html holds its first
+ * drawing for a login check that has not answered (index.test.tsx keeps the two the same).
+ */
+export function App({ newInstall }: { newInstall: boolean }) {
+  return (
+    <RootsProvider value={ROOTS}>
+      <div className="app-frame">
+        <Navigator root initial={<MyHomePage newInstall={newInstall} />} />
+        <Toasts />
+        <OverlayHost />
+      </div>
+    </RootsProvider>
   );
 }

@@ -15,9 +15,13 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const flush = () => act(async () => undefined);
 const shownTab = () => Number(document.querySelector('.tab-slot:not([hidden])')?.getAttribute('data-tab'));
 const opened = () => ['rate', 'postview', 'referral'].filter((id) => screen.queryByTestId(`page-${id}`) !== null);
-/** The farming breakdown loads a chunk of its own when first drawn: lets real I/O turns pass until the screens are in. */
-async function openedAfterLoad(): Promise<string[]> {
-  for (let i = 0; i < 200 && !screen.queryByTestId('page-rate') && document.querySelectorAll('.nav-page').length > 1; i++) {
+/**
+ * The screens a link opens load chunks of their own when first drawn: lets real I/O turns pass
+ * until `expected` are open, for at most 10 s of real time (the test's clock is fake).
+ */
+async function openedAfterLoad(expected: string[]): Promise<string[]> {
+  const until = process.hrtime.bigint() + 10_000_000_000n;
+  while (opened().join() !== expected.join() && process.hrtime.bigint() < until) {
     await act(() => new Promise((r) => setImmediate(r)));
   }
   return opened();
@@ -89,7 +93,7 @@ describe('a link', () => {
     expect(opened()).toEqual([]);
     expect(shownTab()).toBe(0);
     advance(1);
-    expect(await openedAfterLoad()).toEqual(screens);
+    expect(await openedAfterLoad(screens)).toEqual(screens);
     expect(shownTab()).toBe(tab);
     expect(getPref('load_taksref')).toBe('');
   });
