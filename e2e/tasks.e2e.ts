@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { control, expect, getPref, readAccountTable, setPref, storeAccountRow, test } from './kit';
 import { domElements, middleRow, placeOf, report, scrollToEnd, scrollToTop } from './scrolling';
 import { opened, recordOpenedLinks } from './signedIn';
@@ -42,9 +42,15 @@ async function openTasksTab(page: Page) {
 }
 
 test('loads the list on a bar tap and again on a second tap, split into its two tabs', async ({ page }) => {
+  // The list request is held, so the waiting card can be seen.
+  const held: Route[] = [];
+  await page.route(`**${LIST}`, (route) => void held.push(route), { times: 1 });
   await openTasksTab(page);
   await expect(card(page)).toHaveText('Grabbing tasks..');
-  await tickUntil(page, () => expect(tiles(page)).toHaveCount(5));
+  // The first tap's request leaves as the page starts, with the page's clock standing still.
+  await expect.poll(() => held.length).toBe(1);
+  await held[0]!.continue();
+  await expect(tiles(page)).toHaveCount(5);
   expect(await listRequests()).toBe(1);
   expect(await getPref(page, 'load_taks')).toBe('');
   // Server HTML is rendered as HTML.

@@ -40,11 +40,19 @@ export function Tasks() {
     };
   }, [model]);
 
-  useInterval(() => {
-    if (!polling || getPref('load_taks') === '') return;
+  const poll = useCallback(() => {
+    if (getPref('load_taks') === '') return;
     setPref('load_taks', '');
     void model.GetTasks();
+  }, [model]);
+  useInterval(() => {
+    if (polling) poll();
   }, 1000);
+  // The poll's first look is as it starts: the tab's first tap wrote "load_taks" just before this
+  // page was built, and the list should not wait a whole period for it.
+  useEffect(() => {
+    if (polling) poll();
+  }, [polling, poll]);
 
   const ShowWon = useCallback(
     (task: TaskRecord) => {
