@@ -43,15 +43,26 @@ export interface ReaderLink {
   onCommentAdded(): void;
 }
 
-/** A comment of the list; null when it lacks its id or text, or its counts are no whole numbers. */
+const OPTIONAL = ['username', 'thumbnail', 'timeago', 'like', 'dislike', 'liked', 'disliked'] as const;
+
+/**
+ * A comment of the list; null when it lacks its id or text, or its counts are no whole numbers.
+ * (Run for every comment of a thread, thousands at a time: no allocation beyond the record.)
+ */
 export function readComment(value: Json): CommentRecord | null {
   if (!isMap(value)) return null;
-  const opt = (key: string) => (value[key] === undefined || value[key] === null ? '' : asText(value[key]));
-  const [comment_id, comment] = [asText(value.comment_id), asText(value.comment)];
-  const [username, thumbnail, timeago, like, dislike, liked, disliked] = ['username', 'thumbnail', 'timeago', 'like', 'dislike', 'liked', 'disliked'].map(opt);
-  if (comment_id === undefined || comment === undefined || [username, thumbnail, timeago, liked, disliked].includes(undefined)) return null;
-  if (readWhole(like ?? '') === undefined || readWhole(dislike ?? '') === undefined) return null;
-  return { comment_id, comment, username: username!, thumbnail: thumbnail!, timeago: timeago!, like: like!, dislike: dislike!, liked: liked!, disliked: disliked! };
+  const comment_id = asText(value.comment_id);
+  const comment = asText(value.comment);
+  if (comment_id === undefined || comment === undefined) return null;
+  const record: CommentRecord = { comment_id, comment, username: '', thumbnail: '', timeago: '', like: '', dislike: '', liked: '', disliked: '' };
+  for (const key of OPTIONAL) {
+    const v = value[key];
+    if (v === undefined || v === null) continue;
+    const text = asText(v);
+    if (text === undefined) return null;
+    record[key] = text;
+  }
+  return readWhole(record.like) === undefined || readWhole(record.dislike) === undefined ? null : record;
 }
 
 export type Comments = { kind: 'comments'; list: CommentRecord[] } | { kind: 'refused'; message: string } | { kind: 'failed' };
