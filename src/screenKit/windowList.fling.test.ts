@@ -55,7 +55,7 @@ describe('telling a fling from a scroll', () => {
 });
 
 describe('the queue of rows waiting to be drawn', () => {
-  it('runs one job a task in the order they came, skips one taken back, and stops when empty', () => {
+  it('runs one job a task, the last come first, skips one taken back, and stops when empty', () => {
     const tasks: (() => void)[] = [];
     const queue = backgroundQueue((run) => void tasks.push(run));
     const ran: string[] = [];
@@ -66,14 +66,18 @@ describe('the queue of rows waiting to be drawn', () => {
     expect(tasks).toHaveLength(1);
     takeBack();
     tasks.shift()!();
-    expect(ran).toEqual(['a']);
+    expect(ran).toEqual(['c']);
+    // One that comes meanwhile goes before those that waited.
+    queue.add(() => ran.push('d'));
     tasks.shift()!();
-    expect(ran).toEqual(['a', 'c']);
+    expect(ran).toEqual(['c', 'd']);
+    tasks.shift()!();
+    expect(ran).toEqual(['c', 'd', 'a']);
     expect(tasks).toHaveLength(0);
     // A job after the queue ran dry posts a task again.
-    queue.add(() => ran.push('d'));
+    queue.add(() => ran.push('e'));
     expect(tasks).toHaveLength(1);
     tasks.shift()!();
-    expect(ran).toEqual(['a', 'c', 'd']);
+    expect(ran).toEqual(['c', 'd', 'a', 'e']);
   });
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 
 // A long list that keeps in the DOM only the rows near the screen. It scrolls with the
 // nearest scrolling box around it (the screen's own body), so whatever sits above it in that
@@ -110,16 +110,19 @@ const postBackground: Poster = (run) => {
   else setTimeout(run, 0);
 };
 
-/** Jobs run one a task, in the order they came, when nothing more urgent waits. */
+/**
+ * Jobs run one a task when nothing more urgent waits, the last come first: in a fling, the row
+ * that came in last is the one ahead of the scroll, and those left behind may go before their turn.
+ */
 export function backgroundQueue(post: Poster = postBackground) {
   const jobs = new Set<() => void>();
   let posted = false;
   const pump = () => {
     posted = false;
-    const [first] = jobs;
-    if (!first) return;
-    jobs.delete(first);
-    first();
+    const job = [...jobs].at(-1);
+    if (!job) return;
+    jobs.delete(job);
+    job();
     if (jobs.size > 0) {
       posted = true;
       post(pump);
@@ -211,26 +214,44 @@ export function WindowList<T>({ items, itemKey, estimate, gap = 0, overscan = 4,
   return (
     <div ref={attach} className={className} data-testid={testId} style={{ position: 'relative', flex: 'none' }}>
       {rows.map((v) => (
-        <WindowRow key={v.key} index={v.index} size={v.size} fast={fast} fills={fills} measure={virtualizer.measureElement}>
-          {row(items[v.index] as T, v.index)}
-        </WindowRow>
+        <WindowRow
+          key={v.key}
+          item={items[v.index]}
+          index={v.index}
+          size={v.size}
+          fast={fast}
+          fills={fills}
+          measure={virtualizer.measureElement}
+          row={row as (item: unknown, index: number) => ReactNode}
+        />
       ))}
     </div>
   );
 }
 
+interface WindowRowProps {
+  item: unknown;
+  index: number;
+  size: number;
+  fast: boolean;
+  fills: Queue;
+  measure: Ref<HTMLDivElement>;
+  row: (item: unknown, index: number) => ReactNode;
+}
+
 /**
  * One row's box, measured as drawn. Come into the window during a fling, it holds an empty box
- * of the row's size until its turn to be filled in comes, or the fling slows down.
+ * of the row's size until its turn to be filled in comes, or the fling slows down. The rows
+ * already there do not redraw when the window moves.
  */
-function WindowRow(props: { index: number; size: number; fast: boolean; fills: Queue; measure: Ref<HTMLDivElement>; children: ReactNode }) {
+const WindowRow = memo(function WindowRow(props: WindowRowProps) {
   const { fast, fills } = props;
   const [drawn, setDrawn] = useState(!fast);
   if (!drawn && !fast) setDrawn(true);
   useEffect(() => (drawn ? undefined : fills.add(() => setDrawn(true))), [drawn, fills]);
   return (
     <div data-index={props.index} ref={props.measure} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
-      {drawn ? props.children : <div style={{ height: props.size }} data-testid="row-pending" />}
+      {drawn ? props.row(props.item, props.index) : <div style={{ height: props.size }} data-testid="row-pending" />}
     </div>
   );
-}
+});
