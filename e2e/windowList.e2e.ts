@@ -35,3 +35,53 @@ test('a long list keeps only the rows near the screen, reaches its last row and 
   const after = await page.getByText(label.replace('0 likes', '1 likes')).boundingBox();
   expect(after?.y).toBe(before?.y);
 });
+
+test('in a fast fling the rows coming in wait, and fill in at their measured places once it stops', async ({ page }) => {
+  await page.goto('/kit.html');
+  await page.getByRole('button', { name: 'long list' }).click();
+  const rows = page.getByTestId('kit-row');
+  await expect(rows.first()).toHaveText('Row 0 · 0 likes');
+  const body = page.getByTestId('list-kit');
+
+  // A step a frame at 8,000 px/s for 600 ms; at each frame, the rows drawn before the fling that
+  // are still in the window must still be drawn.
+  const seen = await body.evaluate(
+    (el) =>
+      new Promise<{ waited: number; lost: number }>((resolve) => {
+        const first = [...el.querySelectorAll('[data-index]')].filter((w) => w.querySelector('[data-testid="kit-row"]')).map((w) => w.getAttribute('data-index'));
+        let start: number | null = null;
+        const counts = { waited: 0, lost: 0 };
+        const step = (now: number) => {
+          start ??= now;
+          counts.waited += el.querySelectorAll('[data-testid="row-pending"]').length;
+          for (const index of first) {
+            const w = el.querySelector(`[data-index="${index}"]`);
+            if (w && !w.querySelector('[data-testid="kit-row"]')) counts.lost++;
+          }
+          el.scrollTop = (8000 * (now - start)) / 1000;
+          if (now - start < 600) requestAnimationFrame(step);
+          else resolve(counts);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  expect(seen.waited).toBeGreaterThan(0);
+  expect(seen.lost).toBe(0);
+
+  // Stopped: every row of the window is drawn, one below the other with the gap between, and
+  // those in sight show their text.
+  await expect(page.getByTestId('row-pending')).toHaveCount(0);
+  await expect(async () => {
+    const boxes = await page.locator('[data-index]').evaluateAll((els) =>
+      els.map((e) => ({ index: Number(e.getAttribute('data-index')), top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom, text: e.textContent })),
+    );
+    boxes.sort((a, b) => a.index - b.index);
+    expect(boxes.length).toBeGreaterThan(5);
+    for (const [i, b] of boxes.entries()) {
+      expect(b.text).toBe(`Row ${b.index} · 0 likes`);
+      expect(b.bottom - b.top).toBe(40 + (b.index % 5) * 17);
+      if (i > 0) expect([b.index - boxes[i - 1]!.index, Math.round(b.top - boxes[i - 1]!.bottom)]).toEqual([1, 6]);
+    }
+  }).toPass({ timeout: 5000 });
+  expect(await rows.count()).toBeLessThan(40);
+});
