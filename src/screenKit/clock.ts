@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { useSubscribeWhileShown } from './shown';
 
 // One clock for every per-second text of the app (countdowns, "online" dots, beep times): a
 // single timer, running only while something reads it, that ticks just after each whole
@@ -43,9 +44,13 @@ const read = (): number => {
   return now;
 };
 
-/** The device clock's current whole second (seconds since the epoch), redrawing the caller each second. */
+/**
+ * The device clock's current whole second (seconds since the epoch), redrawing the caller each
+ * second while it is on view; out of view it redraws nothing and reads the clock again when it
+ * shows.
+ */
 export function useSecond(): number {
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(useSubscribeWhileShown(subscribe), read);
 }
 
 /**
@@ -54,7 +59,7 @@ export function useSecond(): number {
  * nothing until then.
  */
 export function useReached(second: number): boolean {
-  return useSyncExternalStore(subscribe, () => read() >= second);
+  return useSyncExternalStore(useSubscribeWhileShown(subscribe), () => read() >= second);
 }
 
 /** How many components read the clock now (for tests of what a screen costs at rest). */

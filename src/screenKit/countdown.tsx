@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatTimes } from '../funct/format';
 import { useReached, useSecond } from './clock';
+import { useShown } from './shown';
 import './countdown.css';
 
 // Time left, as text and as lines that run down by themselves.
@@ -24,8 +25,20 @@ export function Countdown({ seconds, onDone, className }: { seconds: number; onD
   useEffect(() => {
     done.current = onDone;
   });
+  const shown = useShown();
+  // The end comes on time, on view or not.
   useEffect(() => {
-    const tick = () => setLeft(Math.max(0, Math.trunc(start.seconds - (Date.now() - start.at) / 1000)));
+    const end = setTimeout(() => done.current(), Math.max(0, start.at + start.seconds * 1000 + 2000 - Date.now()));
+    return () => clearTimeout(end);
+  }, [start]);
+  // Out of view it draws nothing and needs no timer; back on view, the time left is drawn
+  // before the next paint.
+  useLayoutEffect(() => {
+    if (shown) setLeft(secondsLeft(start));
+  }, [shown, start]);
+  useEffect(() => {
+    if (!shown) return;
+    const tick = () => setLeft(secondsLeft(start));
     // The text changes just after each whole second from the start: look then, every second
     // (a browser's interval keeps its phase).
     const phase = Date.now() - (start.at + 1);
@@ -37,19 +50,19 @@ export function Countdown({ seconds, onDone, className }: { seconds: number; onD
       },
       phase < 0 ? -phase : (1000 - (phase % 1000)) % 1000,
     );
-    const end = setTimeout(() => done.current(), Math.max(0, start.at + start.seconds * 1000 + 2000 - Date.now()));
     return () => {
       clearTimeout(first);
       clearInterval(every);
-      clearTimeout(end);
     };
-  }, [start]);
+  }, [start, shown]);
   return (
     <span className={className} data-testid="countdown">
       {hms(left)}
     </span>
   );
 }
+
+const secondsLeft = (start: { at: number; seconds: number }) => Math.max(0, Math.trunc(start.seconds - (Date.now() - start.at) / 1000));
 
 interface LineProps {
   /** The end, in seconds since the epoch. */
