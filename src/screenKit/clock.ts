@@ -46,11 +46,11 @@ const read = (): number => {
 
 /**
  * The device clock's current whole second (seconds since the epoch), redrawing the caller each
- * second while it is on view; out of view it redraws nothing and reads the clock again when it
- * shows.
+ * second while it is on view and `on`; otherwise it redraws nothing and reads the clock again
+ * when it is drawn.
  */
-export function useSecond(): number {
-  return useSyncExternalStore(useSubscribeWhileShown(subscribe), read);
+export function useSecond(on = true): number {
+  return useSyncExternalStore(useSubscribeWhileShown(subscribe, on), read);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatTimes } from '../funct/format';
 import { useReached, useSecond } from './clock';
+import { useNearView } from './nearView';
 import { useShown } from './shown';
 import './countdown.css';
 
@@ -78,19 +79,23 @@ interface LineProps {
 
 /**
  * A line that counts the seconds to an end on the app's one clock: a line on screen redraws
- * once a second, one scrolled away costs nothing, and an ended one no longer redraws.
+ * once a second, one scrolled away or kept by a list beyond the screen costs nothing until it
+ * comes near, and an ended one no longer redraws.
  */
 export function CountdownLine(props: LineProps) {
   return useReached(props.end) ? <Ended {...props} /> : <SecondsLeft {...props} />;
 }
 
 function SecondsLeft(props: LineProps) {
-  const left = props.end - useSecond();
+  const box = useRef<HTMLParagraphElement>(null);
+  const left = props.end - useSecond(useNearView(box));
   if (left < 1) return <Ended {...props} />;
   return (
-    <p className={props.className} style={{ color: props.runningColor }}>
-      {props.running}
-      {formatTimes(left)}
+    <p ref={box} className={`${props.className} countdown-running`} style={{ color: props.runningColor }}>
+      <span>
+        {props.running}
+        {formatTimes(left)}
+      </span>
     </p>
   );
 }
