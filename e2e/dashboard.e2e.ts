@@ -39,6 +39,19 @@ async function signedInDashboard(page: Page) {
   return session!;
 }
 
+/** A dashboard whose period ends `seconds` after the page's clock starts, on a whole second; gives the end. */
+async function farmingFor(page: Page, seconds: number): Promise<number> {
+  const start = Math.floor(Date.now() / 1000) * 1000;
+  const END = start / 1000 + seconds;
+  const account = { nextclaim: String(END), balance: '1250.75', current_mine: '12.5', mine_pow: '1.5', claim_hour: '6' };
+  const { session } = await control.state({ account: { username: 'demo', ...account }, signIn: 'demo' });
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
+  await storeAccountRow(page, { username: 'demo', session: session!, first_name: 'Dana', last_name: 'Moore', ...account });
+  await page.clock.runFor(FADE_MS);
+  return END;
+}
+
 const balanceRequests = async () => (await control.requests()).filter((r) => r.script === BALANCE);
 const farmed = async (page: Page) => Number((await page.getByTestId('farmed').textContent())!.split('/')[0]);
 
@@ -107,14 +120,7 @@ test('the farmed amount grows, the account refreshes every 80 s, and a harvest a
 });
 
 test('both countdowns show the whole seconds left: 90 s before the claim time they read 0:1:29 a moment after opening', async ({ page }) => {
-  const start = Math.floor(Date.now() / 1000) * 1000;
-  const END = start / 1000 + 200;
-  const account = { nextclaim: String(END), balance: '1250.75', current_mine: '12.5', mine_pow: '1.5', claim_hour: '6' };
-  const { session } = await control.state({ account: { username: 'demo', ...account }, signIn: 'demo' });
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await storeAccountRow(page, { username: 'demo', session: session!, first_name: 'Dana', last_name: 'Moore', ...account });
-  await page.clock.runFor(FADE_MS);
+  const END = await farmingFor(page, 200);
   await expect(page.getByTestId('farm-timer')).toHaveText(/^0:3:\d+$/);
 
   const now = await page.evaluate(() => Date.now());
@@ -130,14 +136,7 @@ test('both countdowns show the whole seconds left: 90 s before the claim time th
 });
 
 test('under a pushed screen the dashboard draws nothing on its ticks, and shows the amount and time left of now as soon as it is back', async ({ page }) => {
-  const start = Math.floor(Date.now() / 1000) * 1000;
-  const END = start / 1000 + 600;
-  const account = { nextclaim: String(END), balance: '1250.75', current_mine: '12.5', mine_pow: '1.5', claim_hour: '6' };
-  const { session } = await control.state({ account: { username: 'demo', ...account }, signIn: 'demo' });
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await storeAccountRow(page, { username: 'demo', session: session!, first_name: 'Dana', last_name: 'Moore', ...account });
-  await page.clock.runFor(FADE_MS);
+  const END = await farmingFor(page, 600);
   const dash = page.getByTestId('page-dashboard');
   await expect(dash.getByTestId('farm-timer')).toHaveText(/^0:9:\d+$/);
 
