@@ -62,6 +62,13 @@ export function useReached(second: number): boolean {
   return useSyncExternalStore(useSubscribeWhileShown(subscribe), () => read() >= second);
 }
 
+/**
+ * For a text written straight into its box each second, outside React: `listener` runs on each
+ * new second until the returned function is called; `currentSecond` reads the clock.
+ */
+export const onSecond = subscribe;
+export const currentSecond = read;
+
 /** How many components read the clock now (for tests of what a screen costs at rest). */
 export function clockReaders(): number {
   return listeners.size;

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatTimes } from '../funct/format';
-import { useReached, useSecond } from './clock';
+import { currentSecond, onSecond, useReached } from './clock';
 import { useNearView } from './nearView';
 import { useShown } from './shown';
 import './countdown.css';
@@ -87,15 +87,25 @@ export function CountdownLine(props: LineProps) {
 }
 
 function SecondsLeft(props: LineProps) {
+  const { end, running } = props;
   const box = useRef<HTMLParagraphElement>(null);
-  const left = props.end - useSecond(useNearView(box));
-  if (left < 1) return <Ended {...props} />;
+  const text = useRef<HTMLSpanElement>(null);
+  const near = useNearView(box);
+  const on = useShown() && near;
+  // The text is written into its box, not drawn by React: a tick costs one write when the
+  // text changed and nothing else. The line above turns to the ended text at the end.
+  const draw = useCallback(() => {
+    const left = end - currentSecond();
+    const line = running + formatTimes(left);
+    if (left >= 1 && text.current && text.current.textContent !== line) text.current.textContent = line;
+  }, [end, running]);
+  // After every drawing, and back on view or near: the time of now.
+  useLayoutEffect(draw);
+  useLayoutEffect(() => (on ? onSecond(draw) : undefined), [on, draw]);
+  if (end - currentSecond() < 1) return <Ended {...props} />;
   return (
     <p ref={box} className={`${props.className} countdown-running`} style={{ color: props.runningColor }}>
-      <span>
-        {props.running}
-        {formatTimes(left)}
-      </span>
+      <span ref={text} />
     </p>
   );
 }
