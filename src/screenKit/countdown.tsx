@@ -34,8 +34,10 @@ export function Countdown({ seconds, onDone, className }: { seconds: number; onD
   }, [start]);
   // Out of view it draws nothing and needs no timer; back on view, the time left is drawn
   // before the next paint.
+  const wasShown = useRef(shown);
   useLayoutEffect(() => {
-    if (shown) setLeft(secondsLeft(start));
+    if (shown && !wasShown.current) setLeft(secondsLeft(start));
+    wasShown.current = shown;
   }, [shown, start]);
   useEffect(() => {
     if (!shown) return;
