@@ -39,6 +39,19 @@ async function signedInDashboard(page: Page) {
   return session!;
 }
 
+/** A dashboard whose period ends `seconds` after the page's clock starts, on a whole second; gives the end. */
+async function farmingFor(page: Page, seconds: number): Promise<number> {
+  const start = Math.floor(Date.now() / 1000) * 1000;
+  const END = start / 1000 + seconds;
+  const account = { nextclaim: String(END), balance: '1250.75', current_mine: '12.5', mine_pow: '1.5', claim_hour: '6' };
+  const { session } = await control.state({ account: { username: 'demo', ...account }, signIn: 'demo' });
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1_000);
+  await storeAccountRow(page, { username: 'demo', session: session!, first_name: 'Dana', last_name: 'Moore', ...account });
+  await page.clock.runFor(FADE_MS);
+  return END;
+}
+
 const balanceRequests = async () => (await control.requests()).filter((r) => r.script === BALANCE);
 const farmed = async (page: Page) => Number((await page.getByTestId('farmed').textContent())!.split('/')[0]);
 
@@ -107,14 +120,7 @@ test('the farmed amount grows, the account refreshes every 80 s, and a harvest a
 });
 
 test('both countdowns show the whole seconds left: 90 s before the claim time they read 0:1:29 a moment after opening', async ({ page }) => {
-  const start = Math.floor(Date.now() / 1000) * 1000;
-  const END = start / 1000 + 200;
-  const account = { nextclaim: String(END), balance: '1250.75', current_mine: '12.5', mine_pow: '1.5', claim_hour: '6' };
-  const { session } = await control.state({ account: { username: 'demo', ...account }, signIn: 'demo' });
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1_000);
-  await storeAccountRow(page, { username: 'demo', session: session!, first_name: 'Dana', last_name: 'Moore', ...account });
-  await page.clock.runFor(FADE_MS);
+  const END = await farmingFor(page, 200);
   await expect(page.getByTestId('farm-timer')).toHaveText(/^0:3:\d+$/);
 
   const now = await page.evaluate(() => Date.now());
@@ -127,6 +133,35 @@ test('both countdowns show the whole seconds left: 90 s before the claim time th
   await expect(page.getByTestId('farm-timer')).toHaveText('0:1:29');
   await page.clock.runFor(1_000);
   await expect(rateTimer).toHaveText('0:1:28');
+});
+
+test('under a pushed screen the dashboard draws nothing on its ticks, and shows the amount and time left of now as soon as it is back', async ({ page }) => {
+  const END = await farmingFor(page, 600);
+  const dash = page.getByTestId('page-dashboard');
+  await expect(dash.getByTestId('farm-timer')).toHaveText(/^0:9:\d+$/);
+
+  // What 6 h of 18.75 have farmed at a whole second, as the card writes it; the time left then.
+  const farmedAt = (second: number) => ((12.5 / 21600) * 1.5 * (21600 - (END - second))).toFixed(3);
+  const left = (second: number) => `${Math.trunc((END - second) / 60) % 60}:${(END - second) % 60}`;
+  const texts = async () => ({ farmed: (await dash.getByTestId('farmed').textContent())!, timer: (await dash.getByTestId('farm-timer').textContent())! });
+
+  await page.getByRole('button', { name: 'Leaders' }).click();
+  await expect(page.getByTestId('page-leaderboard')).toBeVisible();
+  await page.clock.runFor(FADE_MS);
+  const covered = await texts();
+  await page.clock.runFor(60_000);
+  expect(await texts()).toEqual(covered);
+
+  await page.evaluate(() => history.back());
+  const now = Math.floor((await page.evaluate(() => Date.now())) / 1000);
+  // The clock stands still: what shows now was drawn on the way back, not by a later tick.
+  await expect(dash.getByTestId('farm-timer')).toHaveText(new RegExp(`^0:(${left(now)}|${left(now + 1)})$`));
+  await expect(dash.getByTestId('farmed')).toHaveText(new RegExp(`^(${farmedAt(now)}|${farmedAt(now - 1)})/18\\.75 farmed$`));
+  expect((await texts()).farmed).not.toBe(covered.farmed);
+
+  // And it goes on ticking.
+  await page.clock.runFor(2_000);
+  await expect(dash.getByTestId('farm-timer')).toHaveText(new RegExp(`^0:(${left(now + 2)}|${left(now + 3)})$`));
 });
 
 test('an expired session returns to "Get Started" with the table empty and nothing of the old shell running', async ({ page }) => {

@@ -17,6 +17,7 @@ import { GoButton, useDailyTasks, type DailyType, type GoLook } from './dashboar
 import { blurOutsideFields, createStore, type Store } from './screenKit/hooks';
 import { Html } from './screenKit/html';
 import { lazyScreen, useRootNavigator } from './screenKit/navigator';
+import { useSubscribeWhileShown } from './screenKit/shown';
 import { getPref, setPref } from './storage/prefs';
 import { postRequest, signedIn } from './requests/request';
 import type { Json, Reply } from './requests/reply';
@@ -573,14 +574,18 @@ const Invite = memo(function Invite() {
 
 /** The greeting follows the hour of the day: looked at every tick, drawn when it changes. */
 function Greeting({ clock }: { clock: Store<number> }) {
-  const text = useSyncExternalStore(clock.subscribe, greeting);
+  const text = useSyncExternalStore(useSubscribeWhileShown(clock.subscribe), greeting);
   return <span className="dash-greeting">{text}</span>;
 }
 
-/** The farming card's amount line, the one text that changes every second. */
+/**
+ * The farming card's amount line, the one text that changes every second. Out of view (under a
+ * pushed screen, in a tab not selected) it is not drawn on the tick; it shows the amount of the
+ * last tick as soon as it is on view again.
+ */
 function FarmedLine(props: { st: _MyHomePageState; farming: boolean; multiplier: number | undefined; currentMine: number }) {
   const { st, farming, multiplier, currentMine } = props;
-  const line = useSyncExternalStore(st.clock.subscribe, () => amountLine(farming, st.farmed, multiplier, currentMine));
+  const line = useSyncExternalStore(useSubscribeWhileShown(st.clock.subscribe), () => amountLine(farming, st.farmed, multiplier, currentMine));
   return (
     <div className="dash-card-amount" data-testid="farmed">
       <div className="ticking">{line}</div>

@@ -7,6 +7,7 @@ import { lazyScreen, Navigator, useRefuseBack, useRootNavigator, type NavigatorA
 import { links } from './platform/links';
 import { getPref, setPref } from './storage/prefs';
 import { useRoots } from './screenKit/roots';
+import { ShownWhen } from './screenKit/shown';
 import './tabs.css';
 
 // Each page is a chunk of its own, loaded when its tab is first shown.
@@ -211,7 +212,7 @@ function TabbedPage() {
       <div className="tab-stack">
         {pages.map((page, index) => (
           <div key={index} className="tab-slot" hidden={index !== tab} data-tab={index}>
-            {index === 0 ? page : <LazyLoadPage active={index === tab}>{page}</LazyLoadPage>}
+            <ShownWhen when={index === tab}>{index === 0 ? page : <LazyLoadPage active={index === tab}>{page}</LazyLoadPage>}</ShownWhen>
           </div>
         ))}
       </div>

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clockReaders, useReached, useSecond } from './clock';
+import { Countdown, CountdownLine } from './countdown';
+import { ShownWhen } from './shown';
 
 function Reader({ id }: { id: string }) {
   return <span data-testid={id}>{useSecond()}</span>;
@@ -65,5 +67,34 @@ describe('the shared second', () => {
     expect(clockReaders()).toBe(1);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('readers out of view', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(1_700_000_000_400));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // A countdown in a page under another, or in a tab not selected, as the tab shell marks it.
+  it.each([
+    // what, drawn, the texts at first and 40 s later, its timers out of view
+    ['a countdown line', (when: boolean) => <ShownWhen when={when}><CountdownLine end={1_700_000_100} className="line" running="Ending in " runningColor="red" ended="Over" endedColor="blue" /></ShownWhen>, ['Ending in 00:01:40', 'Ending in 00:01:00'], 0],
+    ['the farm countdown', (when: boolean) => <ShownWhen when={when}><Countdown seconds={100} onDone={() => undefined} /></ShownWhen>, ['0:1:40', '0:1:0'], 1],
+  ] as const)('%s draws nothing and needs no timer of its own while out of view, and shows the time of now when back', (_what, draw, [first, later], timers) => {
+    const view = render(draw(true));
+    expect(view.container.textContent).toBe(first);
+    view.rerender(draw(false));
+    expect(clockReaders()).toBe(0);
+    // The farm countdown keeps the one that ends it on time.
+    expect(vi.getTimerCount()).toBe(timers);
+    act(() => vi.advanceTimersByTime(40_000));
+    expect(view.container.textContent).toBe(first);
+    view.rerender(draw(true));
+    expect(view.container.textContent).toBe(later);
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(view.container.textContent).not.toBe(later);
+    view.unmount();
   });
 });

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { useSubscribeWhileShown } from './shown';
 
 // One clock for every per-second text of the app (countdowns, "online" dots, beep times): a
 // single timer, running only while something reads it, that ticks just after each whole
@@ -43,9 +44,13 @@ const read = (): number => {
   return now;
 };
 
-/** The device clock's current whole second (seconds since the epoch), redrawing the caller each second. */
-export function useSecond(): number {
-  return useSyncExternalStore(subscribe, read);
+/**
+ * The device clock's current whole second (seconds since the epoch), redrawing the caller each
+ * second while it is on view and `on`; otherwise it redraws nothing and reads the clock again
+ * when it is drawn.
+ */
+export function useSecond(on = true): number {
+  return useSyncExternalStore(useSubscribeWhileShown(subscribe, on), read);
 }
 
 /**
@@ -54,8 +59,15 @@ export function useSecond(): number {
  * nothing until then.
  */
 export function useReached(second: number): boolean {
-  return useSyncExternalStore(subscribe, () => read() >= second);
+  return useSyncExternalStore(useSubscribeWhileShown(subscribe), () => read() >= second);
 }
+
+/**
+ * For a text written straight into its box each second, outside React: `listener` runs on each
+ * new second until the returned function is called; `currentSecond` reads the clock.
+ */
+export const onSecond = subscribe;
+export const currentSecond = read;
 
 /** How many components read the clock now (for tests of what a screen costs at rest). */
 export function clockReaders(): number {

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatTimes } from '../funct/format';
-import { useReached, useSecond } from './clock';
+import { currentSecond, onSecond, useReached } from './clock';
+import { useNearView } from './nearView';
+import { useShown } from './shown';
 import './countdown.css';
 
 // Time left, as text and as lines that run down by themselves.
@@ -24,8 +26,22 @@ export function Countdown({ seconds, onDone, className }: { seconds: number; onD
   useEffect(() => {
     done.current = onDone;
   });
+  const shown = useShown();
+  // The end comes on time, on view or not.
   useEffect(() => {
-    const tick = () => setLeft(Math.max(0, Math.trunc(start.seconds - (Date.now() - start.at) / 1000)));
+    const end = setTimeout(() => done.current(), Math.max(0, start.at + start.seconds * 1000 + 2000 - Date.now()));
+    return () => clearTimeout(end);
+  }, [start]);
+  // Out of view it draws nothing and needs no timer; back on view, the time left is drawn
+  // before the next paint.
+  const wasShown = useRef(shown);
+  useLayoutEffect(() => {
+    if (shown && !wasShown.current) setLeft(secondsLeft(start));
+    wasShown.current = shown;
+  }, [shown, start]);
+  useEffect(() => {
+    if (!shown) return;
+    const tick = () => setLeft(secondsLeft(start));
     // The text changes just after each whole second from the start: look then, every second
     // (a browser's interval keeps its phase).
     const phase = Date.now() - (start.at + 1);
@@ -37,19 +53,19 @@ export function Countdown({ seconds, onDone, className }: { seconds: number; onD
       },
       phase < 0 ? -phase : (1000 - (phase % 1000)) % 1000,
     );
-    const end = setTimeout(() => done.current(), Math.max(0, start.at + start.seconds * 1000 + 2000 - Date.now()));
     return () => {
       clearTimeout(first);
       clearInterval(every);
-      clearTimeout(end);
     };
-  }, [start]);
+  }, [start, shown]);
   return (
     <span className={className} data-testid="countdown">
       {hms(left)}
     </span>
   );
 }
+
+const secondsLeft = (start: { at: number; seconds: number }) => Math.max(0, Math.trunc(start.seconds - (Date.now() - start.at) / 1000));
 
 interface LineProps {
   /** The end, in seconds since the epoch. */
@@ -65,19 +81,33 @@ interface LineProps {
 
 /**
  * A line that counts the seconds to an end on the app's one clock: a line on screen redraws
- * once a second, one scrolled away costs nothing, and an ended one no longer redraws.
+ * once a second, one scrolled away or kept by a list beyond the screen costs nothing until it
+ * comes near, and an ended one no longer redraws.
  */
 export function CountdownLine(props: LineProps) {
   return useReached(props.end) ? <Ended {...props} /> : <SecondsLeft {...props} />;
 }
 
 function SecondsLeft(props: LineProps) {
-  const left = props.end - useSecond();
-  if (left < 1) return <Ended {...props} />;
+  const { end, running } = props;
+  const box = useRef<HTMLParagraphElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const near = useNearView(box);
+  const on = useShown() && near;
+  // The text is written into its box, not drawn by React: a tick costs one write when the
+  // text changed and nothing else. The line above turns to the ended text at the end.
+  const draw = useCallback(() => {
+    const left = end - currentSecond();
+    const line = running + formatTimes(left);
+    if (left >= 1 && text.current && text.current.textContent !== line) text.current.textContent = line;
+  }, [end, running]);
+  // After every drawing, and back on view or near: the time of now.
+  useLayoutEffect(draw);
+  useLayoutEffect(() => (on ? onSecond(draw) : undefined), [on, draw]);
+  if (end - currentSecond() < 1) return <Ended {...props} />;
   return (
-    <p className={props.className} style={{ color: props.runningColor }}>
-      {props.running}
-      {formatTimes(left)}
+    <p ref={box} className={`${props.className} countdown-running`} style={{ color: props.runningColor }}>
+      <span ref={text} />
     </p>
   );
 }

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onSystemBack } from '../platform/back';
+import { ShownWhen } from './shown';
 import './navigator.css';
 
 // Stacks of screens. The app has one top-level stack; the tab shell holds a second one inside
@@ -275,7 +276,9 @@ function PageView({
       aria-hidden={isTop ? undefined : true}
       data-page={page.id}
     >
-      <PageContext.Provider value={handle}>{page.element}</PageContext.Provider>
+      <PageContext.Provider value={handle}>
+        <ShownWhen when={!covered}>{page.element}</ShownWhen>
+      </PageContext.Provider>
       {/* Until the page has come in, a tap lands on nothing: not on it, nor on the page beneath. */}
       {page.phase === 'enter' && page.transition !== 'none' && <div className="nav-shield" data-testid="nav-shield" />}
     </div>

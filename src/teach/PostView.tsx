@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useAccount } from '../storage/account';
 import { argb, primaryblack, primaryred, useColors } from '../appdata';
 import { formatDate, formatNumber, isWebLink, openBrowserTab } from '../funct';
-import { blurOutsideFields, useInterval } from '../screenKit/hooks';
+import { blurOutsideFields, createStore, useInterval, useStore, type Store } from '../screenKit/hooks';
+import { useSubscribeWhileShown } from '../screenKit/shown';
 import { Html } from '../screenKit/html';
 import { useNavigator, usePage } from '../screenKit/navigator';
 import { speech } from '../platform/speech';
@@ -44,6 +45,8 @@ export function PostView({ postId }: { postId: string }) {
   const [claiming, claim] = useBusy();
   const [promo, setPromo] = useState(readPromo);
   const clock = useMemo(() => new ReadingClock(), []);
+  // The comment sheet lies over the pill: while it is open the pill is not drawn on the clock's ticks.
+  const commentsOpen = useMemo(() => createStore(false), []);
   // The comment being written lives as long as the reader; the thread edits it.
   const comment = useRef('');
 
@@ -123,13 +126,15 @@ export function PostView({ postId }: { postId: string }) {
     isGone: () => page.isGone(),
     onCommentAdded: () => setPost((p) => (p ? { ...p, comments: moved(p, 'comments', true) } : p)),
   };
-  const LoadComments = () =>
-    showSheet(nav, (close) => <CommentThread reader={reader} onClose={close} />, {
+  const LoadComments = () => {
+    commentsOpen.set(true);
+    void showSheet(nav, (close) => <CommentThread reader={reader} onClose={close} />, {
       height: '90%',
       dismissable: false,
       label: 'Comments',
       className: 'comments-sheet',
-    });
+    }).closed.then(() => commentsOpen.set(false));
+  };
 
   const close = () => page.close();
 
@@ -232,6 +237,7 @@ export function PostView({ postId }: { postId: string }) {
       <div className="reader-strip" style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <Pill
           clock={clock}
+          hidden={commentsOpen}
           read={D2(post, 'post_read') === 'yes'}
           comments={D2(post, 'comments')}
           claiming={claiming}
@@ -244,10 +250,19 @@ export function PostView({ postId }: { postId: string }) {
 }
 
 /** The bottom pill: the countdown, "DONE" or the claim; the only part that each tick redraws. */
-function Pill(props: { clock: ReadingClock; read: boolean; comments: string; claiming: boolean; onClaim: () => void; onComments: () => void }) {
-  const { clock, read, comments, claiming, onClaim, onComments } = props;
+function Pill(props: {
+  clock: ReadingClock;
+  /** True while something lies over the pill: it is drawn again when that goes. */
+  hidden: Store<boolean>;
+  read: boolean;
+  comments: string;
+  claiming: boolean;
+  onClaim: () => void;
+  onComments: () => void;
+}) {
+  const { clock, hidden, read, comments, claiming, onClaim, onComments } = props;
   const colors = useColors();
-  const left = useSyncExternalStore(clock.subscribe, clock.secondsLeft);
+  const left = useSyncExternalStore(useSubscribeWhileShown(clock.subscribe, !useStore(hidden)), clock.secondsLeft);
   if (left !== 0 || read) {
     return (
       <div className="reader-pill" style={{ background: argb(colors.primarybg) }} data-testid="reader-pill">
