@@ -1,5 +1,5 @@
 import { Media, type MediaPlugin } from '@capacitor-community/media';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { APP_NAME } from '../appdata';
 import { toBase64 } from './bytes';
 
@@ -79,7 +79,7 @@ export function mediaGallery(media: Media, album: string): Gallery {
 export const deviceGallery: Gallery = mediaGallery(Media, APP_NAME);
 
 let layer: Gallery | null = null;
-export const gallery = (): Gallery => layer ?? (Capacitor.isNativePlatform() ? deviceGallery : webGallery);
+export const gallery = (): Gallery => layer ?? (isNativePlatform() ? deviceGallery : webGallery);
 export function setGallery(l: Gallery | null): void {
   layer = l;
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { settings } from '../storage/settings';
 import { httpPost } from './http';
@@ -112,7 +112,7 @@ export const deviceGoogle: GoogleLayer = deviceGoogleOn(socialLogin);
 let current: GoogleLayer | null = null;
 
 export function google(): GoogleLayer {
-  return current ?? (Capacitor.isNativePlatform() ? deviceGoogle : webGoogle);
+  return current ?? (isNativePlatform() ? deviceGoogle : webGoogle);
 }
 
 /** Test seam: another Google; null puts the platform's own back. */

@@ -1,4 +1,5 @@
-import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { fromBase64, toBase64 } from './bytes';
 
 // The HTTP layer. On a device requests go through Capacitor's native HTTP, so that the app's
@@ -96,7 +97,7 @@ function nativeReply(res: HttpResponse): HttpReply {
   return { status: res.status, contentType, body };
 }
 
-let transport: Transport = Capacitor.isNativePlatform() ? nativeTransport : webTransport;
+let transport: Transport = isNativePlatform() ? nativeTransport : webTransport;
 
 export class RequestTimedOut extends Error {
   constructor() {
@@ -136,7 +137,7 @@ export function httpPost(req: HttpPost, timeoutMs: number): Promise<HttpReply> {
 
 /** Test seam: route requests elsewhere (for instance straight into the stand-in back end). */
 export function setTransport(t: Transport | null): void {
-  transport = t ?? (Capacitor.isNativePlatform() ? nativeTransport : webTransport);
+  transport = t ?? (isNativePlatform() ? nativeTransport : webTransport);
 }
 
 // GETs outside the envelope: Google's user information (JSON) and pictures (bytes).
@@ -152,7 +153,7 @@ const nativeGet: GetTransport = async (req) => {
   return { status: res.status, contentType, body: typeof res.data === 'string' ? fromBase64(res.data) : new Uint8Array() };
 };
 
-let getTransport: GetTransport = Capacitor.isNativePlatform() ? nativeGet : webGet;
+let getTransport: GetTransport = isNativePlatform() ? nativeGet : webGet;
 
 /**
  * A GET answered whatever its status; fails on transport and, aborted, past `timeoutMs` without
@@ -164,5 +165,5 @@ export function httpGet(req: HttpGet, timeoutMs: number): Promise<HttpReply> {
 
 /** Test seam for GETs, like setTransport. */
 export function setGetTransport(t: GetTransport | null): void {
-  getTransport = t ?? (Capacitor.isNativePlatform() ? nativeGet : webGet);
+  getTransport = t ?? (isNativePlatform() ? nativeGet : webGet);
 }

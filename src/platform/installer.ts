@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
@@ -415,7 +416,7 @@ let channel: InstallerChannel | null = null;
 let downloader: BackgroundDownloader | null = null;
 
 function currentPlugin(): ApkInstallerPlugin {
-  plugin ??= Capacitor.isNativePlatform() ? createDeviceInstaller(loadDevicePlugins) : createWebInstaller();
+  plugin ??= isNativePlatform() ? createDeviceInstaller(loadDevicePlugins) : createWebInstaller();
   return plugin;
 }
 

@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { Keyboard, type KeyboardPlugin } from '@capacitor/keyboard';
 
 // How much of the app the on-screen keyboard covers at its bottom edge, in CSS pixels.
@@ -102,7 +103,7 @@ export function keyboardPluginInset(plugin: Pick<KeyboardPlugin, 'addListener'>,
 let current: KeyboardInset | null = null;
 
 export function keyboardInset(): KeyboardInset {
-  current ??= Capacitor.isNativePlatform() ? keyboardPluginInset(Keyboard, window) : visualViewportInset(window);
+  current ??= isNativePlatform() ? keyboardPluginInset(Keyboard, window) : visualViewportInset(window);
   return current;
 }
 

@@ -1,6 +1,6 @@
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 // Handing links to the system: outside the app (the browser, the mail or SMS app, or whichever
 // app handles the link's scheme) or in an in-app browser tab.
@@ -80,7 +80,7 @@ export const deviceLauncher: Launcher = deviceLauncherOn(AppLauncher);
 let current: Launcher | null = null;
 
 export function launcher(): Launcher {
-  return current ?? (Capacitor.isNativePlatform() ? deviceLauncher : webLauncher);
+  return current ?? (isNativePlatform() ? deviceLauncher : webLauncher);
 }
 
 /** Replaces the launcher (tests); null puts the platform's own back. */

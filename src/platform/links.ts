@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { type PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 // Links that open the app: its own scheme and the web site's links that the system routes to it.
 // On a device the system hands them over (the launch intent, then each new one). In a browser the
@@ -91,7 +92,7 @@ export const webLinks: LinkLayer = {
 let current: LinkLayer | null = null;
 
 export function links(): LinkLayer {
-  return current ?? (Capacitor.isNativePlatform() ? deviceLinks : webLinks);
+  return current ?? (isNativePlatform() ? deviceLinks : webLinks);
 }
 
 /** At start-up: links begin to be heard (and dropped while no shell listens). */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 // The push-notification client. On a device this is the push service's SDK (OneSignal's Cordova
 // plugin, which runs under Capacitor); in the browser a stable generated id stands in for the
@@ -128,7 +128,7 @@ async function loadOneSignal(): Promise<OneSignalSdk> {
 
 export const devicePushClient: PushClient = oneSignalClient(loadOneSignal);
 
-let client: PushClient = Capacitor.isNativePlatform() ? devicePushClient : webPushClient;
+let client: PushClient = isNativePlatform() ? devicePushClient : webPushClient;
 export const push = (): PushClient => client;
 export function setPushClient(c: PushClient): void {
   client = c;

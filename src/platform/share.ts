@@ -1,7 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { clipboard } from './clipboard';
 import { saveImage } from './gallery';
+import { isNativePlatform } from './native';
 
 // The system share sheet: the Android one on a device, the Web Share API in a browser.
 
@@ -54,7 +54,7 @@ export const capacitorShare: ShareLayer = {
     }
   },
   async shareFile(file, text) {
-    if (!Capacitor.isNativePlatform()) return shareFileOnWeb(globalThis.navigator, file, text);
+    if (!isNativePlatform()) return shareFileOnWeb(globalThis.navigator, file, text);
     try {
       await Share.share({ files: [file.uri], text });
       return true;

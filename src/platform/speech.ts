@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { QueueStrategy, TextToSpeech, type TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import { isNativePlatform } from './native';
 
 // Text to speech: on a device the system's speech engine (Android's system web view has no Web
 // Speech voices); in the browser the Web Speech API.
@@ -74,7 +74,7 @@ export function deviceSpeechOn(engine: Pick<TextToSpeechPlugin, 'speak' | 'stop'
 export const deviceSpeech: Speech = deviceSpeechOn(TextToSpeech);
 
 let layer: Speech | null = null;
-export const speech = (): Speech => layer ?? (Capacitor.isNativePlatform() ? deviceSpeech : webSpeech);
+export const speech = (): Speech => layer ?? (isNativePlatform() ? deviceSpeech : webSpeech);
 export function setSpeechLayer(l: Speech | null): void {
   layer = l;
 }
